@@ -1,0 +1,185 @@
+// Browser implementations of the small platform pieces.
+import type {
+  Audio, Device, Http, HttpRequest, HttpResult, ImageChooser, Payment, Push, ScrollLock,
+  Storage, UploadRequest, UploadResult, Uploader, Geolocation, GeoErrorKind,
+} from './types'
+
+function encodeBody(req: HttpRequest): BodyInit | undefined {
+  const b = req.body
+  if (b.kind === 'fields') {
+    const p = new URLSearchParams()
+    for (const [k, v] of Object.entries(b.fields)) p.append(k, v == null ? '' : String(v))
+    return p
+  }
+  if (b.kind === 'json') return b.text
+  return undefined
+}
+
+export const browserHttp: Http = {
+  async post(req: HttpRequest): Promise<HttpResult> {
+    try {
+      const res = await fetch(req.url, {
+        method: 'POST',
+        body: encodeBody(req),
+        credentials: req.withCredentials ? 'include' : 'omit',
+      })
+      if (!res.ok) return { ok: false }
+      const text = await res.text()
+      try {
+        return { ok: true, status: res.status, data: JSON.parse(text) as unknown }
+      } catch {
+        return { ok: false }
+      }
+    } catch {
+      return { ok: false }
+    }
+  },
+}
+
+export const browserUploader: Uploader = {
+  async upload(req: UploadRequest): Promise<UploadResult> {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
+    form.append(req.name, req.file, req.fileName ?? 'image.jpg')
+    // The browser writes the multipart content type with its boundary itself; a
+    // content-type from the caller would break the body, so only other headers pass.
+    const headers: Record<string, string> = {}
+    for (const [k, v] of Object.entries(req.header ?? {})) if (k.toLowerCase() !== 'content-type') headers[k] = v
+    try {
+      const res = await fetch(req.url, { method: 'POST', body: form, headers })
+      return { ok: true, status: res.status, text: await res.text() }
+    } catch {
+      return { ok: false }
+    }
+  },
+}
+
+export const browserStorage: Storage = {
+  set(key, value) {
+    try {
+      window.localStorage.setItem(key, JSON.stringify(value))
+      return true
+    } catch {
+      return false
+    }
+  },
+  get(key) {
+    try {
+      const raw = window.localStorage.getItem(key)
+      if (raw === null || raw === '') return { ok: true, value: undefined }
+      try {
+        return { ok: true, value: JSON.parse(raw) as unknown }
+      } catch {
+        return { ok: true, value: raw }
+      }
+    } catch {
+      return { ok: false }
+    }
+  },
+  remove(key) {
+    try {
+      window.localStorage.removeItem(key)
+      return true
+    } catch {
+      return false
+    }
+  },
+}
+
+let quitHandler: () => void = () => {}
+/** The shell tells the device layer how to take the app down when it quits. */
+export function setQuitHandler(fn: () => void): void {
+  quitHandler = fn
+}
+
+export const browserDevice: Device = {
+  async networkType() {
+    if (!navigator.onLine) return 'none'
+    const c = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
+    return c?.type ?? c?.effectiveType ?? 'unknown'
+  },
+  windowHeight: () => window.innerHeight,
+  appId: () => import.meta.env.VITE_APP_ID ?? '__KEVARRO_OWNER__',
+  appVersion: () => import.meta.env.VITE_APP_VERSION ?? '1.0.28',
+  openURL(url) {
+    if (!/^https?:\/\//i.test(url)) return
+    window.open(url, '_blank', 'noopener,noreferrer')
+  },
+  quit() {
+    quitHandler()
+    window.close()
+  },
+  onForeground(fn) {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') fn()
+    })
+  },
+}
+
+const preventMove = (e: Event) => e.preventDefault()
+let locked = false
+export const browserScrollLock: ScrollLock = {
+  lock() {
+    if (locked) return
+    locked = true
+    document.body.style.overflow = 'hidden'
+    document.addEventListener('touchmove', preventMove, { passive: false })
+  },
+  unlock() {
+    document.body.style.overflow = ''
+    if (!locked) return
+    locked = false
+    document.removeEventListener('touchmove', preventMove)
+  },
+}
+
+export const browserAudio: Audio = {
+  create() {
+    const el = new window.Audio()
+    return {
+      get volume() { return el.volume },
+      set volume(v: number) { el.volume = v },
+      get src() { return el.src },
+      set src(s: string) { el.src = s },
+      play() { el.play().catch(() => {}) },
+    }
+  },
+}
+
+export const browserPush: Push = { clientId: () => '' }
+
+export const browserImageChooser: ImageChooser = {
+  choose() {
+    return Promise.resolve(null)
+  },
+}
+
+export const browserGeolocation: Geolocation = {
+  current() {
+    return new Promise((resolve) => {
+      if (!('geolocation' in navigator)) {
+        resolve({ ok: false, kind: 'unavailable', message: 'no geolocation' })
+        return
+      }
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ ok: true, longitude: p.coords.longitude, latitude: p.coords.latitude }),
+        (e) => {
+          const kinds: Record<number, GeoErrorKind> = { 1: 'denied', 2: 'unavailable', 3: 'timeout' }
+          resolve({ ok: false, kind: kinds[e.code] ?? 'unknown', message: e.message })
+        },
+        { enableHighAccuracy: true, timeout: 15000 },
+      )
+    })
+  },
+}
+
+export const browserPayment: Payment = {
+  async pay() {
+    return { ok: false, message: '当前环境不支持该支付方式' }
+  },
+}
+
+/** The start picture stays until the first screen has been drawn. */
+export function hideStartPicture(): void {
+  document.getElementById('start-picture')?.remove()
+}

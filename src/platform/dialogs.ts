@@ -1,0 +1,66 @@
+// Toast, modal, loading and alert over Vant, loaded on first use so that the
+// start of the app does not pay for them.
+import type { Dialogs } from './types'
+
+type ToastModule = typeof import('vant/es/toast')
+type DialogModule = typeof import('vant/es/dialog')
+
+let toastMod: Promise<ToastModule> | null = null
+let dialogMod: Promise<DialogModule> | null = null
+
+function loadToast(): Promise<ToastModule> {
+  toastMod ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m)
+  return toastMod
+}
+function loadDialog(): Promise<DialogModule> {
+  dialogMod ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+  return dialogMod
+}
+
+// Vant's icon font is not bundled; the success toast draws this tick instead.
+const TICK =
+  'data:image/svg+xml,' +
+  encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 12.5l5 5L20 6.5" fill="none" stroke="#fff" stroke-width="2.4"/></svg>')
+
+// A hide that comes before the loading toast has been drawn must still win.
+let loadingWanted = false
+
+export const browserDialogs: Dialogs = {
+  toast({ title, icon = 'none', duration = 1500 }) {
+    loadingWanted = false
+    void loadToast().then((m) => {
+      if (icon === 'success') m.showToast({ message: title, duration, icon: TICK, type: 'success', className: 'app-toast' })
+      else m.showToast({ message: title, duration, className: 'app-toast', wordBreak: 'break-word' })
+    })
+  },
+  async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    const m = await loadDialog()
+    try {
+      await m.showDialog({
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: '#007aff',
+      })
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  },
+  showLoading(title) {
+    loadingWanted = true
+    void loadToast().then((m) => {
+      if (loadingWanted) m.showLoadingToast({ message: title, duration: 0, forbidClick: true })
+    })
+  },
+  hideLoading() {
+    loadingWanted = false
+    if (toastMod) void toastMod.then((m) => m.closeToast())
+  },
+  async alert(text, title = '') {
+    const m = await loadDialog()
+    await m.showDialog({ title, message: text, confirmButtonText: '确定' }).catch(() => {})
+  },
+}

@@ -1,0 +1,44 @@
+// The one object through which the app reaches the phone. Tests replace its pieces.
+import type {
+  Audio, Device, Dialogs, Geolocation, Http, ImageChooser, Payment, Push, ScrollLock, Storage, Uploader,
+} from './types'
+import type { PageStack } from './pageStack'
+import {
+  browserAudio, browserDevice, browserGeolocation, browserHttp, browserImageChooser, browserPayment,
+  browserPush, browserScrollLock, browserStorage, browserUploader,
+} from './browser'
+import { browserDialogs } from './dialogs'
+
+export interface Platform {
+  http: Http
+  uploader: Uploader
+  storage: Storage
+  dialogs: Dialogs
+  device: Device
+  scroll: ScrollLock
+  audio: Audio
+  push: Push
+  images: ImageChooser
+  geo: Geolocation
+  payment: Payment
+  /** Set by the shell at start-up (src/main.ts), or by a test harness. */
+  pages: PageStack
+}
+
+export const platform: Platform = {
+  http: browserHttp,
+  uploader: browserUploader,
+  storage: browserStorage,
+  dialogs: browserDialogs,
+  device: browserDevice,
+  scroll: browserScrollLock,
+  audio: browserAudio,
+  push: browserPush,
+  images: browserImageChooser,
+  geo: browserGeolocation,
+  payment: browserPayment,
+  pages: undefined as unknown as PageStack,
+}
+
+export type { PageEntry, Query } from './pageStack'
+export { onLoad, onShow, onBackPress, onUnload, usePageData } from './pageStack'

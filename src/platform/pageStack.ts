@@ -1,0 +1,238 @@
+// The page stack: every open screen stays mounted, only the top one is visible.
+// Screens and the components that they place hook into load, show and the back key.
+import { inject, shallowReactive, markRaw, type Component, type InjectionKey } from 'vue'
+
+export type Query = Record<string, string>
+type LoadHook = (query: Query) => void
+type Hook = () => void
+type BackHook = () => boolean | void
+
+export interface PageEntry {
+  readonly id: number
+  readonly route: string
+  readonly query: Query
+  /** The screen's own data, once it has exposed it; screens above may write into it. */
+  data: Record<string, unknown>
+  readonly hooks: { load: LoadHook[]; show: Hook[]; back: BackHook[]; unload: Hook[] }
+  ready: boolean
+  closed: boolean
+}
+
+/** Keeps the browser history (or a test's memory of it) in step with the stack. */
+export interface HistoryPort {
+  /** The screen address the app was opened at, e.g. "pages/index/login?x=1", or "". */
+  initial(): string
+  push(url: string, depth: number): void
+  replace(url: string, depth: number): void
+  back(n: number): void
+  /** Start over with a single entry. */
+  reset(url: string): void
+  /** The user pressed back: `handler` answers true when the app stays where it is. */
+  onBack(handler: () => boolean): void
+}
+
+export type Loader = () => Promise<{ default: Component }>
+
+export interface PageStack {
+  readonly pages: readonly PageEntry[]
+  navigateTo(url: string): boolean
+  redirectTo(url: string): boolean
+  reLaunch(url: string): boolean
+  navigateBack(delta?: number): void
+  getCurrentPages(): PageEntry[]
+  /** The phone's back key: the top screen may take it, otherwise one screen back. */
+  backKey(): boolean
+  has(route: string): boolean
+  component(route: string): Promise<Component>
+  /** Called by the page host once the screen has been drawn. */
+  ready(entry: PageEntry): void
+  /** Runs the show hooks of the top screen (the app came back to the foreground). */
+  showTop(): void
+  /** Resolves once every screen chunk asked for so far has loaded. */
+  idle(): Promise<void>
+  urlOf(entry: PageEntry): string
+}
+
+export function parseUrl(url: string): { route: string; query: Query } {
+  const clean = url.replace(/^#?\/*/, '')
+  const q = clean.indexOf('?')
+  const route = q < 0 ? clean : clean.slice(0, q)
+  const query: Query = {}
+  if (q >= 0) new URLSearchParams(clean.slice(q + 1)).forEach((v, k) => { query[k] = v })
+  return { route, query }
+}
+
+function runHooks<T extends unknown[]>(list: ((...a: T) => unknown)[], ...args: T): void {
+  for (const fn of [...list]) {
+    try {
+      fn(...args)
+    } catch (e) {
+      console.error(e)
+    }
+  }
+}
+
+export function createPageStack(opts: { routes: Record<string, Loader>; start: string; history: HistoryPort }): PageStack {
+  const pages = shallowReactive<PageEntry[]>([])
+  const cache = new Map<string, Promise<Component>>()
+  let nextId = 1
+
+  const known = (route: string) => Object.prototype.hasOwnProperty.call(opts.routes, route)
+
+  function make(url: string): PageEntry | null {
+    const { route, query } = parseUrl(url)
+    if (!known(route)) {
+      console.warn(`no screen for ${route}`)
+      return null
+    }
+    return markRaw({
+      id: nextId++, route, query, data: {}, hooks: { load: [], show: [], back: [], unload: [] }, ready: false, closed: false,
+    })
+  }
+
+  function close(entry: PageEntry) {
+    entry.closed = true
+    runHooks(entry.hooks.unload)
+  }
+
+  function top(): PageEntry | undefined {
+    return pages[pages.length - 1]
+  }
+
+  function showTop() {
+    const t = top()
+    if (t && t.ready) runHooks(t.hooks.show)
+  }
+
+  function urlOf(e: PageEntry): string {
+    const qs = new URLSearchParams(e.query).toString()
+    return qs ? `${e.route}?${qs}` : e.route
+  }
+
+  function screenKeepsKey(t: PageEntry): boolean {
+    for (const fn of [...t.hooks.back]) {
+      try {
+        if (fn() === true) return true
+      } catch (e) {
+        console.error(e)
+      }
+    }
+    return false
+  }
+
+  function popTop(n: number): void {
+    for (let i = 0; i < n; i++) {
+      const e = pages.pop()
+      if (e) close(e)
+    }
+    showTop()
+  }
+
+  const stack: PageStack = {
+    pages,
+    navigateTo(url) {
+      const e = make(url)
+      if (!e) return false
+      pages.push(e)
+      opts.history.push(urlOf(e), pages.length - 1)
+      return true
+    },
+    redirectTo(url) {
+      const e = make(url)
+      if (!e) return false
+      const old = pages.pop()
+      if (old) close(old)
+      pages.push(e)
+      opts.history.replace(urlOf(e), pages.length - 1)
+      return true
+    },
+    reLaunch(url) {
+      const e = make(url)
+      if (!e) return false
+      for (const old of pages.splice(0, pages.length).reverse()) close(old)
+      pages.push(e)
+      opts.history.reset(urlOf(e))
+      return true
+    },
+    navigateBack(delta = 1) {
+      const n = Math.min(Math.max(1, Math.floor(delta) || 1), pages.length - 1)
+      if (n <= 0) return
+      opts.history.back(n)
+      popTop(n)
+    },
+    getCurrentPages: () => [...pages],
+    backKey() {
+      const t = top()
+      if (!t) return false
+      if (screenKeepsKey(t)) return true
+      if (pages.length <= 1) return false
+      stack.navigateBack(1)
+      return true
+    },
+    has: known,
+    component(route) {
+      let c = cache.get(route)
+      if (!c) {
+        c = opts.routes[route]().then((m) => markRaw(m.default as object) as Component)
+        cache.set(route, c)
+        c.catch(() => cache.delete(route))
+      }
+      return c
+    },
+    ready(entry) {
+      if (entry.ready || entry.closed) return
+      entry.ready = true
+      runHooks(entry.hooks.load, entry.query)
+      if (top() === entry) runHooks(entry.hooks.show)
+    },
+    showTop,
+    idle: () => Promise.allSettled([...cache.values()]).then(() => undefined),
+    urlOf,
+  }
+
+  // A back that the browser has already carried out: take it unless the screen keeps the key.
+  opts.history.onBack(() => {
+    const t = top()
+    if (!t || screenKeepsKey(t)) return true
+    if (pages.length <= 1) return true
+    popTop(1)
+    return false
+  })
+
+  const first = opts.history.initial()
+  const startUrl = first && known(parseUrl(first).route) ? first : opts.start
+  const e = make(startUrl)
+  if (e) {
+    pages.push(e)
+    opts.history.reset(urlOf(e))
+  }
+  return stack
+}
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+function currentEntry(): PageEntry | undefined {
+  return inject(PAGE_KEY, undefined)
+}
+
+/** Runs when the screen holding the caller has been drawn, with the screen's query. */
+export function onLoad(fn: LoadHook): void {
+  currentEntry()?.hooks.load.push(fn)
+}
+/** Runs at the first display of the screen and every time it is on top again. */
+export function onShow(fn: Hook): void {
+  currentEntry()?.hooks.show.push(fn)
+}
+/** The back key; answer true to keep it. */
+export function onBackPress(fn: BackHook): void {
+  currentEntry()?.hooks.back.push(fn)
+}
+export function onUnload(fn: Hook): void {
+  currentEntry()?.hooks.unload.push(fn)
+}
+/** Exposes the screen's data to the stack, so screens above can write into it. */
+export function usePageData<T extends object>(data: T): T {
+  const e = currentEntry()
+  if (e) e.data = data as Record<string, unknown>
+  return data
+}

@@ -1,0 +1,136 @@
+// Interfaces of the phone's app kit that the app runs on. Each has one browser
+// implementation in this folder; tests swap pieces for fakes (src/test/fakePlatform.ts).
+
+/** A body sent to the backend: a flat set of fields, the JSON text of a form, or nothing. */
+export type RequestBody =
+  | { kind: 'fields'; fields: Record<string, string | number> }
+  | { kind: 'json'; text: string }
+  | { kind: 'none' }
+
+export interface HttpRequest {
+  url: string
+  body: RequestBody
+  withCredentials?: boolean
+}
+
+/** What came back: `data` is the parsed JSON, or undefined when the body was not JSON. */
+export type HttpResult = { ok: true; status: number; data: unknown } | { ok: false }
+
+export interface Http {
+  /** POST; resolves `{ ok: false }` on a transport failure, a non-2xx status or a body that is not JSON. */
+  post(req: HttpRequest): Promise<HttpResult>
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  fileName?: string
+  /** The multipart part that carries the file. */
+  name: string
+  formData: Record<string, string>
+  header?: Record<string, string>
+}
+
+export type UploadResult = { ok: true; status: number; text: string } | { ok: false }
+
+export interface Uploader {
+  upload(req: UploadRequest): Promise<UploadResult>
+}
+
+export type StorageRead = { ok: true; value: unknown } | { ok: false }
+
+export interface Storage {
+  /** JSON-encodes and writes; false when the storage fails (disabled, quota full). */
+  set(key: string, value: unknown): boolean
+  /** `value` is undefined when nothing is stored. */
+  get(key: string): StorageRead
+  /** Removes the key; true once the removal succeeded. */
+  remove(key: string): boolean
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success'
+  duration?: number
+}
+
+export interface ModalOptions {
+  title: string
+  content: string
+  /** false: the confirm button alone. */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface Dialogs {
+  toast(opts: ToastOptions): void
+  modal(opts: ModalOptions): Promise<ModalResult>
+  showLoading(title: string): void
+  hideLoading(): void
+  /** A native alert with one button; resolves when it closes. */
+  alert(text: string, title?: string): Promise<void>
+}
+
+export interface Device {
+  /** "none" when offline. */
+  networkType(): Promise<string>
+  windowHeight(): number
+  appId(): string
+  appVersion(): string
+  openURL(url: string): void
+  quit(): void
+  /** Runs `fn` each time the app comes back to the foreground. */
+  onForeground(fn: () => void): void
+}
+
+export interface ScrollLock {
+  lock(): void
+  unlock(): void
+}
+
+export interface AudioPlayer {
+  volume: number
+  src: string
+  play(): void
+}
+
+export interface Audio {
+  create(): AudioPlayer
+}
+
+export interface Push {
+  clientId(): string
+}
+
+export interface ChosenImage {
+  /** A link the screen can show at once, before any upload. */
+  preview: string
+  file: Blob
+  name: string
+}
+
+export interface ImageChooser {
+  /** One picture; resolves null when the user cancels. */
+  choose(opts: { source: 'album' | 'camera'; compressed: boolean }): Promise<ChosenImage | null>
+}
+
+export type GeoErrorKind = 'denied' | 'unavailable' | 'timeout' | 'unknown'
+export type GeoResult = { ok: true; longitude: number; latitude: number } | { ok: false; kind: GeoErrorKind; message: string }
+
+export interface Geolocation {
+  /** The device position in WGS-84. */
+  current(): Promise<GeoResult>
+}
+
+export type PaymentChannel = 'wxpay' | 'alipay'
+export type PaymentResult = { ok: true } | { ok: false; message: string }
+
+export interface Payment {
+  pay(channel: PaymentChannel, orderInfo: unknown): Promise<PaymentResult>
+}

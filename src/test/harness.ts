@@ -1,0 +1,79 @@
+// Mounts the app, or a screen inside the page stack, on the fake platform.
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { vi } from 'vitest'
+import App from '../App.vue'
+import PageStackView from '../platform/PageStackView.vue'
+import { platform } from '../platform'
+import { createPageStack, type Loader, type PageEntry } from '../platform/pageStack'
+import { memoryHistory, type MemoryHistory } from '../platform/history'
+import { registerComponents } from '../components/register'
+import { GLOBAL } from '../common/global'
+import { screens, startRoute } from '../pages'
+import { installFakePlatform, type FakePlatform } from './fakePlatform'
+
+export interface Mounted {
+  fake: FakePlatform
+  wrapper: VueWrapper
+  history: MemoryHistory
+  /** Lets pending answers, chunk loads and renders settle. */
+  settle(): Promise<void>
+  routes(): string[]
+  top(): PageEntry
+  /** The element of the top screen. */
+  screen(): HTMLElement
+  text(): string
+}
+
+interface Options {
+  /** The address the app opens at, e.g. "pages/index/login?from=x". */
+  url?: string
+  /** Extra routes (test screens) beside the app's own. */
+  routes?: Record<string, Loader>
+  /** Mount the whole app (launch and show steps) instead of the stack alone. */
+  app?: boolean
+  /** Prepare the fake platform (script the backend, store records) before anything runs. */
+  before?: (fake: FakePlatform) => void
+}
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await platform.pages.idle()
+    await flushPromises()
+    await nextTick()
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+  }
+}
+
+export async function mountApp(opts: Options = {}): Promise<Mounted> {
+  const fake = installFakePlatform()
+  GLOBAL.customer = ''
+  opts.before?.(fake)
+  const history = memoryHistory(opts.url ?? '')
+  platform.pages = createPageStack({ routes: { ...screens, ...(opts.routes ?? {}) }, start: startRoute, history })
+  const Root = opts.app ? App : defineComponent({ render: () => h(PageStackView) })
+  const wrapper = mount(Root, {
+    attachTo: document.body,
+    global: { plugins: [{ install: (app) => { registerComponents(app); app.provide('GLOBAL', GLOBAL) } }] },
+  })
+  const m: Mounted = {
+    fake,
+    wrapper,
+    history,
+    settle,
+    routes: () => platform.pages.pages.map((p) => p.route),
+    top: () => platform.pages.pages[platform.pages.pages.length - 1],
+    screen: () => {
+      const hosts = document.body.querySelectorAll('.page-host') as NodeListOf<HTMLElement>
+      return hosts[hosts.length - 1]
+    },
+    text: () => m.screen()?.textContent ?? '',
+  }
+  await settle()
+  return m
+}
+
+/** Mounts the stack opened at one screen. */
+export function mountScreen(url: string, opts: Omit<Options, 'url'> = {}): Promise<Mounted> {
+  return mountApp({ ...opts, url })
+}

@@ -1,0 +1,47 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+
+// Screen lengths are written in rpx (750 to the screen width) and become vw.
+export function rpxToVw(): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } {
+  return {
+    postcssPlugin: 'rpx-to-vw',
+    Declaration(decl) {
+      if (decl.value.includes('rpx')) {
+        decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => {
+          const vw = Number(n) / 7.5
+          return `${Number(vw.toFixed(5))}vw`
+        })
+      }
+    },
+  }
+}
+
+const iconFont = fileURLToPath(new URL('./src/styles/no-icon-font.css', import.meta.url))
+
+// Vant pulls its base64 icon font in through icon/index.css; swap that file for an empty one.
+function dropVantIconFont(): Plugin {
+  return {
+    name: 'drop-vant-icon-font',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (/(^|\/)icon\/index\.css$/.test(source) && importer && importer.includes('/vant/')) return iconFont
+      return null
+    },
+  }
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    dropVantIconFont(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
+  css: { postcss: { plugins: [rpxToVw()] } },
+  build: { target: 'es2020', assetsInlineLimit: 2048, chunkSizeWarningLimit: 200 },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+})
