@@ -1,6 +1,6 @@
 // The one object through which the app reaches the phone. Tests replace its pieces.
 import type {
-  Audio, Device, Dialogs, Geolocation, Http, ImageChooser, Payment, Push, ScrollLock, Storage, Uploader,
+  Audio, Device, Dialogs, Geolocation, Http, ImageChooser, Maps, Payment, Push, ScrollLock, Storage, Uploader,
 } from './types'
 import type { PageStack } from './pageStack'
 import {
@@ -8,6 +8,7 @@ import {
   browserPush, browserScrollLock, browserStorage, browserUploader,
 } from './browser'
 import { browserDialogs } from './dialogs'
+import { browserMaps } from './map'
 
 export interface Platform {
   http: Http
@@ -21,6 +22,7 @@ export interface Platform {
   images: ImageChooser
   geo: Geolocation
   payment: Payment
+  maps: Maps
   /** Set by the shell at start-up (src/main.ts), or by a test harness. */
   pages: PageStack
 }
@@ -37,6 +39,7 @@ export const platform: Platform = {
   images: browserImageChooser,
   geo: browserGeolocation,
   payment: browserPayment,
+  maps: browserMaps,
   pages: undefined as unknown as PageStack,
 }
 

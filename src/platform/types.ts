@@ -134,3 +134,38 @@ export type PaymentResult = { ok: true } | { ok: false; message: string }
 export interface Payment {
   pay(channel: PaymentChannel, orderInfo: unknown): Promise<PaymentResult>
 }
+
+export interface GeocodedPlace {
+  longitude: number | string
+  latitude: number | string
+  name: string
+}
+
+export interface PlaceSuggestion {
+  name: string
+  district: string
+  /** The service's own text form of the coordinates, passed on unchanged. */
+  location: string
+  [k: string]: unknown
+}
+
+/** A map web-service client; the app makes a new one, with the map key, for each use. */
+export interface MapClient {
+  /** Finds the device's position itself and names the place there. */
+  reverseGeocode(): Promise<{ ok: true; list: GeocodedPlace[] } | { ok: false }>
+  /** Suggestions for the typed keywords near `location` ("" for anywhere). */
+  inputTips(keywords: string, location: string): Promise<{ ok: true; tips: PlaceSuggestion[] } | { ok: false }>
+}
+
+export interface Maps {
+  create(key: string): MapClient
+}
+
+/** What the calendar control reports for a tapped day. */
+export interface CalendarDay {
+  year: number
+  /** 1 to 12 */
+  month: number
+  /** The day of the month. */
+  date: number
+}

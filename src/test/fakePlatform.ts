@@ -1,7 +1,7 @@
 // A fake phone for screen tests: records every request and answers from a script.
 import { platform, type Platform } from '../platform'
 import type {
-  AudioPlayer, ChosenImage, GeoResult, HttpRequest, HttpResult, ModalOptions, ModalResult, PaymentResult,
+  AudioPlayer, ChosenImage, GeocodedPlace, GeoResult, PlaceSuggestion, HttpRequest, HttpResult, ModalOptions, ModalResult, PaymentResult,
   ToastOptions, UploadRequest, UploadResult,
 } from '../platform/types'
 import { GLOBAL } from '../common/global'
@@ -123,6 +123,11 @@ export interface FakePlatform {
   paymentAnswer: PaymentResult
   clientId: string
   windowHeight: number
+  /** Keys of the map clients made, in order. */
+  mapClients: string[]
+  /** The map client's answers; a function sees the keywords. */
+  geocode: () => { ok: true; list: GeocodedPlace[] } | { ok: false } | Promise<{ ok: true; list: GeocodedPlace[] } | { ok: false }>
+  suggest: (keywords: string, location: string) => { ok: true; tips: PlaceSuggestion[] } | { ok: false } | Promise<{ ok: true; tips: PlaceSuggestion[] } | { ok: false }>
   lastToast(): string | undefined
 }
 
@@ -152,6 +157,9 @@ export function installFakePlatform(): FakePlatform {
     paymentAnswer: { ok: true },
     clientId: '',
     windowHeight: 812,
+    mapClients: [],
+    geocode: () => ({ ok: false }),
+    suggest: () => ({ ok: false }),
     lastToast: () => fake.toasts[fake.toasts.length - 1]?.title,
   }
   const p: Partial<Platform> = {
@@ -217,6 +225,15 @@ export function installFakePlatform(): FakePlatform {
       },
     },
     geo: { current: async () => fake.geo },
+    maps: {
+      create: (key) => {
+        fake.mapClients.push(key)
+        return {
+          reverseGeocode: async () => fake.geocode(),
+          inputTips: async (k, l) => fake.suggest(k, l),
+        }
+      },
+    },
     payment: {
       pay: async (channel, orderInfo) => {
         fake.payments.push({ channel, orderInfo })
