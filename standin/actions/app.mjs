@@ -41,3 +41,9 @@ export const control = {
     return { latest: db.version.latest }
   },
 }
+
+/** The login record of an account, for journeys that start logged in: /__standin/loginRecord?mobile= */
+control.loginRecord = (q, db) => {
+  const u = db.users.find((x) => x.mmobile === (q.mobile ?? '13800138000')) ?? db.users[0]
+  return { mid: u.mid, login_salt: u.login_salt }
+}
