@@ -38,7 +38,7 @@ interface Options {
 
 export async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) {
-    await platform.pages.idle()
+    await platform.pages?.idle()
     await flushPromises()
     await nextTick()
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
