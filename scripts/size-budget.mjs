@@ -1,0 +1,47 @@
+// Checks the production build against the size budget and prints the figures:
+// JS loaded at start <= 60 KB gzipped, CSS at start <= 15 KB, each screen's own chunk <= 10 KB.
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
+
+const dist = path.resolve(process.argv[2] ?? 'dist')
+const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'))
+const gz = (file) => zlib.gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+
+const LIMITS = { startJs: 60 * 1024, startCss: 15 * 1024, screen: 10 * 1024 }
+
+// Everything the entry pulls in statically is loaded at start.
+const entry = Object.values(manifest).find((c) => c.isEntry)
+const js = new Set()
+const css = new Set()
+const walk = (chunk) => {
+  if (js.has(chunk.file)) return
+  js.add(chunk.file)
+  for (const c of chunk.css ?? []) css.add(c)
+  for (const i of chunk.imports ?? []) walk(manifest[i])
+}
+walk(entry)
+const startJs = [...js].reduce((s, f) => s + gz(f), 0)
+const startCss = [...css].reduce((s, f) => s + gz(f), 0)
+
+const failures = []
+console.log(`start JS  ${kb(startJs)} (limit ${kb(LIMITS.startJs)}) in ${js.size} file(s)`)
+console.log(`start CSS ${kb(startCss)} (limit ${kb(LIMITS.startCss)}) in ${css.size} file(s)`)
+if (startJs > LIMITS.startJs) failures.push('start JS')
+if (startCss > LIMITS.startCss) failures.push('start CSS')
+
+const screens = Object.entries(manifest).filter(([src]) => /^src\/pages\/.+\.vue$/.test(src)).sort()
+for (const [src, chunk] of screens) {
+  const size = gz(chunk.file)
+  const over = size > LIMITS.screen
+  console.log(`screen ${src.replace(/^src\//, '').replace(/\.vue$/, '')} ${kb(size)}${over ? '  OVER the 10 KB budget' : ''}`)
+  if (over) failures.push(src)
+  if (js.has(chunk.file)) failures.push(`${src} is loaded at start`)
+}
+
+if (failures.length) {
+  console.error(`size budget exceeded: ${failures.join(', ')}`)
+  process.exit(1)
+}
+console.log('size budget: ok')
