@@ -7,6 +7,7 @@ import { platform } from './platform'
 import { createPageStack } from './platform/pageStack'
 import { browserHistory } from './platform/history'
 import { hideStartPicture } from './platform/browser'
+import { warmDialogs } from './platform/dialogs'
 import { registerComponents } from './components/register'
 import { screens, startRoute } from './pages'
 
@@ -17,3 +18,4 @@ app.config.globalProperties.GLOBAL = GLOBAL
 app.provide('GLOBAL', GLOBAL)
 registerComponents(app)
 app.mount('#app')
+warmDialogs()

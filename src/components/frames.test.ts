@@ -15,9 +15,9 @@ describe.each([
   ['successFram', successFram, (s: boolean) => ({ successText: '提交成功', successFramStatus: s }), 'successFramStatus', '.Popup'],
 ])('%s', (_n, comp, props, statusProp, boxClass) => {
   it('shows mask and box while the status is false, hides both while true', async () => {
-    const w = mount(comp as never, { props: props(true) })
+    const w = mount(comp as never, { props: props(true) as never })
     expect(visible(w.element)).toBe(false)
-    await w.setProps({ [statusProp]: false })
+    await w.setProps({ [statusProp]: false } as never)
     expect(visible(w.element)).toBe(true)
     expect(w.find(boxClass).exists()).toBe(true)
     expect(w.find('.ModalFrame').exists()).toBe(true)
@@ -25,7 +25,7 @@ describe.each([
 
   it('a tap on the mask hides it at once and unlocks scrolling; a tap on the box does nothing', async () => {
     fake.scrollLocked = true
-    const w = mount(comp as never, { props: props(false) })
+    const w = mount(comp as never, { props: props(false) as never })
     await w.find(boxClass).trigger('click')
     expect(visible(w.element)).toBe(true)
     await w.find('.ModalFrame').trigger('click')

@@ -1,6 +1,7 @@
 // Toast, modal, loading and alert over Vant, loaded on first use so that the
 // start of the app does not pay for them.
 import type { Dialogs } from './types'
+import { hideStartPicture } from './browser'
 
 type ToastModule = typeof import('vant/es/toast')
 type DialogModule = typeof import('vant/es/dialog')
@@ -9,11 +10,17 @@ let toastMod: Promise<ToastModule> | null = null
 let dialogMod: Promise<DialogModule> | null = null
 
 function loadToast(): Promise<ToastModule> {
-  toastMod ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m)
+  toastMod ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m, (e: unknown) => {
+    toastMod = null
+    throw e
+  })
   return toastMod
 }
 function loadDialog(): Promise<DialogModule> {
-  dialogMod ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+  dialogMod ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m, (e: unknown) => {
+    dialogMod = null
+    throw e
+  })
   return dialogMod
 }
 
@@ -35,6 +42,8 @@ export const browserDialogs: Dialogs = {
   },
   async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
     const m = await loadDialog()
+    // A dialog that comes before the first screen has been drawn must not hide under the start picture.
+    hideStartPicture()
     try {
       await m.showDialog({
         title,
@@ -61,6 +70,19 @@ export const browserDialogs: Dialogs = {
   },
   async alert(text, title = '') {
     const m = await loadDialog()
+    hideStartPicture()
     await m.showDialog({ title, message: text, confirmButtonText: '确定' }).catch(() => {})
   },
+}
+
+/**
+ * Fetches the dialog code once the app is idle, so that a dialog can still open after the
+ * network has gone (the offline dialog of the show step).
+ */
+export function warmDialogs(): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
+  idle(() => {
+    loadToast().catch(() => {})
+    loadDialog().catch(() => {})
+  })
 }
