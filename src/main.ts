@@ -6,7 +6,7 @@ import { GLOBAL } from './common/global'
 import { platform } from './platform'
 import { createPageStack } from './platform/pageStack'
 import { browserHistory } from './platform/history'
-import { hideStartPicture } from './platform/browser'
+import { hideStartPicture, onEdgeSwipe } from './platform/browser'
 import { warmDialogs } from './platform/dialogs'
 import { registerComponents } from './components/register'
 import { screens, startRoute } from './pages'
@@ -18,4 +18,6 @@ app.config.globalProperties.GLOBAL = GLOBAL
 app.provide('GLOBAL', GLOBAL)
 registerComponents(app)
 app.mount('#app')
+// A swipe from the left edge closes the current screen.
+onEdgeSwipe(() => platform.pages.navigateBack(1))
 warmDialogs()

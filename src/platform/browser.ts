@@ -183,3 +183,21 @@ export const browserPayment: Payment = {
 export function hideStartPicture(): void {
   document.getElementById('start-picture')?.remove()
 }
+
+/** A sideways swipe that starts at the screen's left edge. */
+export function onEdgeSwipe(fn: () => void): void {
+  let startX = -1
+  let startY = 0
+  document.addEventListener('touchstart', (e) => {
+    const t = e.touches[0]
+    startX = e.touches.length === 1 && t.clientX <= 20 ? t.clientX : -1
+    startY = t.clientY
+  }, { passive: true })
+  document.addEventListener('touchend', (e) => {
+    if (startX < 0) return
+    const t = e.changedTouches[0]
+    const dx = t.clientX - startX
+    if (dx > window.innerWidth * 0.3 && Math.abs(t.clientY - startY) < dx / 2) fn()
+    startX = -1
+  }, { passive: true })
+}
