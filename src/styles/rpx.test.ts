@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { rpxToVw } from '../../vite.config'
+import { rpxToVw } from './rpxToVw'
 
 describe('rpx to vw', () => {
   it.each([
