@@ -1,0 +1,38 @@
+// The SMS-code request of the account screens and its resend countdown.
+import { post, type Reply } from './request'
+
+/** "1" login, "2" registration, "3" password reset, "4" the publish form's contact phone. */
+export type SmsScene = '1' | '2' | '3' | '4'
+
+/** The owner side, the only one this app speaks for. */
+const UTYPE = '2'
+
+export function sendSmsCode(umobile: string, scene: SmsScene, withCredentials: boolean): Promise<Reply | null> {
+  return post('worker/login/sendSMS', { umobile, scene, utype: UTYPE }, { withCredentials })
+}
+
+/** The send-code button's state on the host screen. */
+export interface SmsButton {
+  content: string
+  disabled: boolean
+}
+
+/**
+ * The resend countdown: every 1000 ms the button is disabled and shows the current number
+ * followed by "秒后再次发送"; the tick that finds the number below 1 makes it ready again with
+ * "再次发送". Until the first tick the button keeps its state, so a second tap can start a
+ * second countdown beside this one.
+ */
+export function startCountdown(host: SmsButton, from: string | number): void {
+  let n = Number(from)
+  const timer = setInterval(() => {
+    host.disabled = true
+    host.content = `${n}秒后再次发送`
+    if (n < 1) {
+      host.disabled = false
+      host.content = '再次发送'
+      clearInterval(timer)
+    }
+    n -= 1
+  }, 1000)
+}

@@ -1,0 +1,61 @@
+// Small DOM steps shared by the account screens' tests.
+import { vi } from 'vitest'
+import type { Mounted } from '../../test/harness'
+import { settings } from '../../common/global'
+import type { FakePlatform } from '../../test/fakePlatform'
+import { tokenUrl } from '../../common/voiceAnnouncer'
+
+export const el = <T extends Element = HTMLElement>(m: Mounted, selector: string): T => {
+  const found = m.screen().querySelector(selector)
+  if (!found) throw new Error(`no ${selector} on ${m.top().route}`)
+  return found as T
+}
+export const has = (m: Mounted, selector: string) => m.screen().querySelector(selector) !== null
+
+export async function tap(m: Mounted, selector: string): Promise<void> {
+  el(m, selector).click()
+  await m.settle()
+}
+
+/** Types into an input as the owner would: the value, then the input event. */
+export async function type(m: Mounted, selector: string, value: string): Promise<void> {
+  const input = el<HTMLInputElement>(m, selector)
+  input.value = value
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+  await m.settle()
+}
+
+export async function submit(m: Mounted): Promise<void> {
+  el<HTMLFormElement>(m, 'form').requestSubmit()
+  await m.settle()
+}
+
+/** Steps fake time forward and lets answers and renders settle. */
+export async function wait(m: Mounted, ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await m.settle()
+}
+
+/** Lets announcements through the speech stand-in so the fake players record them. */
+export function speechOn(): () => void {
+  const saved = { ...settings }
+  Object.assign(settings, { speechAuthHost: 'https://auth.test', speechTtsHost: 'https://tts.test' })
+  return () => { Object.assign(settings, saved) }
+}
+export const scriptSpeech = (f: FakePlatform) => { f.backend.on(tokenUrl(), { access_token: 't' }) }
+export const announced = (fake: FakePlatform) => fake.players.map((p) => decodeURIComponent(/tex=([^&]*)/.exec(p.src)?.[1] ?? ''))
+
+/** The send-code button as the owner sees it. */
+export function smsButton(m: Mounted, selector: string): { label: string; disabled: boolean } {
+  const b = el<HTMLButtonElement>(m, selector)
+  return { label: b.textContent?.trim() ?? '', disabled: b.disabled }
+}
+
+export const PROBE = () => import('../../test/screens/Probe.vue')
+
+/** The text of the message frame or box while it shows, else null. */
+export function shownMessage(m: Mounted, selector = '.minfram'): string | null {
+  const box = m.screen().querySelector(selector) as HTMLElement | null
+  if (!box || box.style.display === 'none') return null
+  return box.textContent?.trim() ?? ''
+}
