@@ -4,9 +4,10 @@ import type {
 } from './types'
 import type { PageStack } from './pageStack'
 import {
-  browserAudio, browserDevice, browserGeolocation, browserHttp, browserImageChooser, browserPayment,
+  browserAudio, browserDevice, browserGeolocation, browserHttp, browserPayment,
   browserPush, browserScrollLock, browserStorage, browserUploader,
 } from './browser'
+import { browserImageChooser } from './imageChooser'
 import { browserDialogs } from './dialogs'
 import { browserMaps } from './map'
 
