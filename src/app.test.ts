@@ -1,8 +1,12 @@
 import { describe, it, expect, vi } from 'vitest'
-import { mountApp, settle } from './test/harness'
+import { mountApp as mountWith, settle } from './test/harness'
 import { reply, storeLogin, storedRecord, TRANSPORT_FAILURE, type FakePlatform } from './test/fakePlatform'
 import { GLOBAL, settings } from './common/global'
 import { platform } from './platform'
+
+// The start screen's own requests belong to its tests: start the app on a probe screen.
+const probeStart = { 'pages/index/releaseTask': () => import('./test/screens/Probe.vue') }
+const mountApp = (opts: Parameters<typeof mountWith>[0]) => mountWith({ routes: probeStart, ...opts })
 
 const user = { mid: 7, mimg: 'a.png', mnickname: 'n', mmobile: '139', now_date: '2026-12-28', after_three_date: '2026-12-31' }
 
