@@ -91,14 +91,17 @@ describe('show step', () => {
     expect(m.fake.backend.sent('home/h_orders/isHaveUnOrder')).toHaveLength(2)
   })
 
-  it('204 on the refresh: toast for 3000 ms and the login screen replaces the current one, nothing else', async () => {
-    const redirect = vi.fn()
-    const m = await mountApp({ app: true, before: (f) => { script(f, reply('204', '', '登录已失效')); storeLogin(f) } })
-    platform.pages.redirectTo = redirect
-    m.fake.foreground.forEach((fn) => fn())
+  it('204 on the refresh: toast for 3000 ms and the login screen replaces the current one only', async () => {
+    const m = await mountApp({
+      app: true,
+      routes: { ...probeStart, 'pages/index/login': probeStart['pages/index/releaseTask'], 'test/b': probeStart['pages/index/releaseTask'] },
+      before: (f) => { script(f); f.backend.hold('home/home_user/userInfo'); storeLogin(f) },
+    })
+    platform.pages.navigateTo('test/b')
+    m.fake.backend.pending('home/home_user/userInfo')[0].resolve(reply('204', '', '登录已失效'))
     await settle()
-    expect(m.fake.toasts).toContainEqual({ title: '登录已失效', icon: 'none', duration: 3000 })
-    expect(redirect).toHaveBeenCalledWith('pages/index/login')
+    expect(m.fake.toasts).toEqual([{ title: '登录已失效', icon: 'none', duration: 3000 }])
+    expect(m.routes()).toEqual(['pages/index/releaseTask', 'pages/index/login'])
     expect(m.fake.backend.sent('home/h_orders/isHaveUnOrder')).toHaveLength(0)
   })
 
