@@ -1,0 +1,149 @@
+// Account entry: register (with the agreement), log in by password and by SMS code, reset the
+// password and log in with the new one.
+const OWNER = '13800138000'
+const NEW_OWNER = '13712345678'
+
+/** Locators inside one screen of the stack (the screens below stay mounted, hidden). */
+const on = (t, route) => (sel) => t.page.locator(`.page-host[data-route="pages/index/${route}"] ${sel}`)
+
+async function atScreen(t, route) {
+  await t.page.waitForFunction((r) => location.hash.startsWith(`#/pages/index/${r}`), route, { timeout: 5000 })
+  await t.page.locator(`.page-host[data-route="pages/index/${route}"]`).last().waitFor({ state: 'visible' })
+}
+
+async function smsCode(t, mobile, scene) {
+  const sent = await t.seen('worker/login/sendSMS', (r) => r.fields.umobile === mobile && r.fields.scene === scene)
+  t.assert.deepEqual(sent.fields, { umobile: mobile, scene, utype: '2' })
+  const { code } = await t.control('sms', { mobile, scene })
+  t.assert.match(code, /^\d{6}$/)
+  return code
+}
+
+/** After "登陆成功" the record is stored and the app restarts at the publish form. */
+async function loggedIn(t, login, mobile) {
+  const $ = on(t, 'login')
+  await $('.minfram .loging_fram').filter({ hasText: '登陆成功' }).waitFor()
+  const expected = await t.control('loginRecord', { mobile })
+  const stored = await t.page.evaluate(() => JSON.parse(localStorage.getItem('yzloginInfo') ?? 'null'))
+  t.assert.deepEqual(stored, expected)
+  t.assert.equal(login.fields.client_id, '')
+  await t.seen('__speech/oauth/2.0/token')
+  await atScreen(t, 'releaseTask')
+}
+
+export const journeys = [
+  {
+    name: 'register with the agreement, then log in by password',
+    async run(t) {
+      await t.open('pages/index/login')
+      await atScreen(t, 'login')
+      await t.shot('login')
+      await on(t, 'login')('.login-reg').click()
+      await atScreen(t, 'register')
+      const $ = on(t, 'register')
+      await t.shot('register-empty')
+
+      // A phone that already has an account is refused, and no countdown starts.
+      await $('input[name=mmobile]').fill(OWNER)
+      await $('.reg-sms').click()
+      await $('.msg-box .loging_fram').filter({ hasText: '该手机号已注册，请直接登录' }).waitFor()
+      t.assert.equal(await $('.reg-sms').textContent(), '发送验证码')
+      await $('.msg-box').waitFor({ state: 'hidden' })
+
+      await $('input[name=maddress]').fill('翠湖花园')
+      await $('.reg-choice', { hasText: '否' }).filter({ hasText: '否' }).click()
+      await $('input[name=mmobile]').fill(NEW_OWNER)
+      await $('input[name=mpass]').fill('cuihu2026')
+      await $('.reg-sms').click()
+      const code = await smsCode(t, NEW_OWNER, '2')
+      await $('.reg-sms').filter({ hasText: '59秒后再次发送' }).waitFor()
+      await $('input[name=mcode]').fill(code)
+      t.assert.equal(await $('button[type=submit]').isDisabled(), true)
+
+      await $('.reg-agree-text').click()
+      await atScreen(t, 'PlatformProtocol')
+      const p = on(t, 'PlatformProtocol')
+      await p('.protocol-title').filter({ hasText: 'Kevarro平台用户服务协议' }).waitFor()
+      await p('.protocol-body h4').first().waitFor()
+      await t.shot('agreement')
+      await p('.title-row').click()
+      await atScreen(t, 'register')
+      t.assert.equal(await $('input[name=mcode]').inputValue(), code)
+
+      await $('.reg-tick').click()
+      await $('button[type=submit]').filter({ hasText: '注册' }).waitFor()
+      await t.shot('register')
+      await $('button[type=submit]').click()
+      const reg = await t.seen('home/login/reg')
+      t.assert.deepEqual(reg.fields, { maddress: '翠湖花园', is_house: '2', mmobile: NEW_OWNER, mpass: 'cuihu2026', mcode: code })
+      await $('.msg-box .loging_fram').filter({ hasText: '注册成功' }).waitFor()
+      await atScreen(t, 'login')
+      t.assert.equal(await t.page.locator('.page-host').count(), 1)
+
+      const l = on(t, 'login')
+      await l('input[name=mmobile]').fill(NEW_OWNER)
+      await l('input[name=mpass]').fill('cuihu2026')
+      await l('.login-submit').click()
+      const login = await t.seen('home/login/loginByPass')
+      t.assert.deepEqual(login.fields, { mmobile: NEW_OWNER, mpass: 'cuihu2026', client_id: '' })
+      await loggedIn(t, login, NEW_OWNER)
+    },
+  },
+  {
+    name: 'log in by SMS code',
+    async run(t) {
+      await t.open('pages/index/login')
+      await atScreen(t, 'login')
+      const $ = on(t, 'login')
+      await $('.login-tab', { hasText: '短信登录' }).filter({ hasText: '短信登录' }).click()
+      await $('input[name=mmobile]').fill(OWNER)
+      await $('.login-sms').click()
+      const code = await smsCode(t, OWNER, '1')
+      await $('.login-sms').filter({ hasText: '59秒后再次发送' }).waitFor()
+      t.assert.equal(await $('.login-sms').isDisabled(), true)
+      await $('input[name=auth_code]').fill(code)
+      await t.shot('login-by-code')
+      await $('.login-submit').click()
+      const login = await t.seen('home/login/loginByCode')
+      t.assert.deepEqual(login.fields, { mmobile: OWNER, auth_code: code, client_id: '' })
+      await loggedIn(t, login, OWNER)
+    },
+  },
+  {
+    name: 'reset the password, then log in with the new one',
+    async run(t) {
+      await t.loginAs()
+      await t.open('pages/index/login')
+      await atScreen(t, 'login')
+      // Opening the login screen ends the stored login.
+      t.assert.equal(await t.page.evaluate(() => localStorage.getItem('yzloginInfo')), null)
+      await on(t, 'login')('.login-forget').click()
+      await atScreen(t, 'forgetpassword')
+      const $ = on(t, 'forgetpassword')
+      await $('input[name=mmobile]').fill(OWNER)
+      await $('.forget-sms').click()
+      const code = await smsCode(t, OWNER, '3')
+      await $('.forget-sms').filter({ hasText: '秒后再次发送' }).waitFor()
+      await $('input[name=auth_code]').fill(code)
+      await $('input[name=mpass]').fill('newpass88')
+      await t.shot('forgetpassword')
+      await $('button[type=submit]').click()
+      const edit = await t.seen('home/login/editPass')
+      t.assert.deepEqual(edit.fields, { mmobile: OWNER, auth_code: code, mpass: 'newpass88' })
+      await $('.msg-box .loging_fram').filter({ hasText: '密码修改成功，请重新登录' }).waitFor()
+      await atScreen(t, 'login')
+      t.assert.equal(await t.page.locator('.page-host').count(), 1)
+
+      const l = on(t, 'login')
+      await l('input[name=mmobile]').fill(OWNER)
+      await l('input[name=mpass]').fill('123456')
+      await l('.login-submit').click()
+      await l('.minfram .loging_fram').filter({ hasText: '密码错误，请重新输入' }).waitFor()
+      await t.shot('login-refused')
+      await l('input[name=mpass]').fill('newpass88')
+      await l('.login-submit').click()
+      const login = await t.seen('home/login/loginByPass', (r) => r.fields.mpass === 'newpass88')
+      await loggedIn(t, login, OWNER)
+    },
+  },
+]
