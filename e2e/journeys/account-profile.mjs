@@ -1,0 +1,161 @@
+// Profile roads: the personal centre, a new avatar (a real file through the chooser) and
+// nickname, logout; and the real-name verification opened by its address.
+import zlib from 'node:zlib'
+
+const on = (t, route) => (sel) => t.page.locator(`.page-host[data-route="pages/index/${route}"] ${sel}`)
+
+async function atScreen(t, route) {
+  await t.page.waitForFunction((r) => location.hash.startsWith(`#/pages/index/${r}`), route, { timeout: 5000 })
+  await t.page.locator(`.page-host[data-route="pages/index/${route}"]`).last().waitFor({ state: 'visible' })
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(buf) {
+  let c = 0xffffffff
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type, data) {
+  const out = Buffer.alloc(12 + data.length)
+  out.writeUInt32BE(data.length, 0)
+  out.write(type, 4, 'ascii')
+  data.copy(out, 8)
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
+  return out
+}
+/** A small RGB picture: a block of one colour on another. */
+function png(w, h, [r, g, b], [r2, g2, b2]) {
+  const raw = Buffer.alloc((w * 3 + 1) * h)
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const inner = x > w / 4 && x < (3 * w) / 4 && y > h / 4 && y < (3 * h) / 4
+      raw.set(inner ? [r2, g2, b2] : [r, g, b], y * (w * 3 + 1) + 1 + x * 3)
+    }
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+/** Taps `target` and hands the chooser that opens a picture. */
+async function pickPicture(t, target, name, colours) {
+  const [chooser] = await Promise.all([t.page.waitForEvent('filechooser', { timeout: 5000 }), target.click()])
+  t.assert.equal(chooser.isMultiple(), false)
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer: png(240, 180, ...colours) })
+}
+
+/** Waits until a hidden input holds an uploaded path, and returns it. */
+async function uploadedPath(input, prefix) {
+  await input.page().waitForFunction(
+    ([el, p]) => el.value.startsWith(p), [await input.elementHandle(), prefix], { timeout: 5000 },
+  )
+  return input.inputValue()
+}
+
+async function loadedPicture(img) {
+  await img.page().waitForFunction((el) => el.complete && el.naturalWidth > 0, await img.elementHandle(), { timeout: 5000 })
+}
+
+export const journeys = [
+  {
+    name: 'personal centre, new avatar and nickname, logout',
+    async run(t) {
+      await t.loginAs()
+      await t.open('pages/index/user')
+      await atScreen(t, 'user')
+      const u = on(t, 'user')
+      await u('.user-name').filter({ hasText: '王先生' }).waitFor()
+      t.assert.equal(await u('.cmd-bottom-nav-item').count(), 3)
+      t.assert.equal(await u('.cmd-bottom-nav-item_').count(), 0)
+      await loadedPicture(u('.user-head-img'))
+      await t.shot('personal-centre')
+
+      await u('.user-head').click()
+      await atScreen(t, 'userinfo')
+      const p = on(t, 'userinfo')
+      await t.page.waitForFunction(() => document.querySelector('.page-host[data-route="pages/index/userinfo"] input[name=mnickname]')?.value === '王先生')
+      await t.shot('profile')
+
+      await p('.avatar-block').click()
+      await p('.source-box').waitFor()
+      await t.shot('picture-source')
+      await pickPicture(t, p('.source-img[alt=相册]'), 'avatar.png', [[255, 201, 73], [95, 168, 49]])
+      await p('.source-box').waitFor({ state: 'detached' })
+      const upload = await t.seen('home/index/uploadSola')
+      t.assert.deepEqual(upload.fields, { flie_url: '/uploads/homeuser/userinfo/' })
+      const path = await uploadedPath(p('input[name=mimg]'), 'uploads/homeuser/userinfo/')
+      // The compressed pick goes up as a JPEG.
+      t.assert.match(path, /\.jpg$/)
+      t.assert.match(await p('.avatar-img').getAttribute('src'), /^blob:/)
+
+      await p('input[name=mnickname]').fill('小王装修')
+      await p('button[type=submit]').click()
+      const update = await t.seen('home/home_user/updateUserInfo')
+      t.assert.equal(update.kind, 'json')
+      t.assert.deepEqual(Object.entries(update.fields), [['mid', '1'], ['mimg', path], ['mnickname', '小王装修']])
+      await p('.minfram .loging_fram').filter({ hasText: '修改成功' }).waitFor()
+
+      // The restart at the personal centre brings the change.
+      await atScreen(t, 'user')
+      await u('.user-name').filter({ hasText: '小王装修' }).waitFor()
+      t.assert.equal(await u('.user-head-img').getAttribute('src'), `${t.api}${path}`)
+      await loadedPicture(u('.user-head-img'))
+      await t.shot('personal-centre-updated')
+
+      await u('.user-entry').filter({ hasText: '退出登录' }).click()
+      const out = await t.seen('home/login/loginOut')
+      t.assert.deepEqual(out.fields, { uid: '1' })
+      await u('.minfram .loging_fram').filter({ hasText: '成功退出' }).waitFor()
+      await t.shot('logged-out')
+      await atScreen(t, 'login')
+      const stored = await t.page.evaluate(() => ({ login: localStorage.getItem('yzloginInfo'), user: JSON.parse(localStorage.getItem('yzuserInfo') ?? 'null') }))
+      t.assert.equal(stored.login, null)
+      t.assert.equal(stored.user?.mnickname, '小王装修')
+      await t.shot('login-after-logout')
+    },
+  },
+  {
+    name: 'real-name verification opened by its address',
+    async run(t) {
+      await t.loginAs()
+      await t.open('pages/index/RealNameAuthentication')
+      await atScreen(t, 'RealNameAuthentication')
+      const r = on(t, 'RealNameAuthentication')
+      await r('.realname-notice').filter({ hasText: '请上传本人真实身份信息，一经提交无法修改' }).waitFor()
+      await t.shot('real-name')
+
+      await r('input[name=real_name]').fill('王小明')
+      await r('input[name=id_card]').fill('11010519900307123X')
+      const folder = '/uploads/homeuser/mainuserauth/home_1/'
+      const paths = {}
+      const slots = [[1, 'id_card_face', [[230, 240, 250], [40, 90, 200]]], [2, 'id_card_con', [[250, 240, 230], [200, 90, 40]]], [3, 'id_card_hold', [[240, 250, 230], [90, 200, 40]]]]
+      for (const [n, field, colours] of slots) {
+        await pickPicture(t, r(`.photo-slot[data-slot="${n}"]`), `card-${n}.png`, colours)
+        await r(`.photo-slot[data-slot="${n}"] .photo-picked`).waitFor()
+        paths[field] = await uploadedPath(r(`input[name=${field}]`), folder.slice(1))
+      }
+      const uploads = (await t.requests()).filter((q) => q.path === 'home/index/uploadSola')
+      t.assert.deepEqual(uploads.map((q) => q.fields.flie_url), [folder, folder, folder])
+      t.assert.equal(new Set(Object.values(paths)).size, 3)
+      await t.shot('real-name-filled')
+
+      await r('button[type=submit]').click()
+      const sent = await t.seen('home/home_user/userAuth')
+      t.assert.equal(sent.kind, 'json')
+      t.assert.deepEqual(Object.entries(sent.fields), [
+        ['real_name', '王小明'], ['id_card', '11010519900307123X'], ['uid', '1'],
+        ['id_card_face', paths.id_card_face], ['id_card_con', paths.id_card_con], ['id_card_hold', paths.id_card_hold],
+      ])
+      await r('.minfram .loging_fram').filter({ hasText: '提交成功，请等待审核' }).waitFor()
+      await atScreen(t, 'user')
+      const state = await t.control('state')
+      t.assert.equal(state.users[0].mauth_status, 2)
+    },
+  },
+]
