@@ -141,7 +141,9 @@ export const journeys = [
       await l('.minfram .loging_fram').filter({ hasText: '密码错误，请重新输入' }).waitFor()
       await t.shot('login-refused')
       await l('input[name=mpass]').fill('newpass88')
-      await l('.login-submit').click()
+      // The fixed button lies above the frame's mask: it can be tapped while the message shows.
+      t.assert.equal(await l('.minfram .loging_fram').isVisible(), true)
+      await l('.login-submit').click({ timeout: 1000 })
       const login = await t.seen('home/login/loginByPass', (r) => r.fields.mpass === 'newpass88')
       await loggedIn(t, login, OWNER)
     },
