@@ -1,6 +1,6 @@
 // Browser implementations of the small platform pieces.
 import type {
-  Audio, Device, Http, HttpRequest, HttpResult, ImageChooser, Payment, Push, ScrollLock,
+  Audio, Device, Http, HttpRequest, HttpResult, Payment, Push, ScrollLock,
   Storage, UploadRequest, UploadResult, Uploader, Geolocation, GeoErrorKind,
 } from './types'
 
@@ -147,12 +147,6 @@ export const browserAudio: Audio = {
 }
 
 export const browserPush: Push = { clientId: () => '' }
-
-export const browserImageChooser: ImageChooser = {
-  choose() {
-    return Promise.resolve(null)
-  },
-}
 
 export const browserGeolocation: Geolocation = {
   current() {
