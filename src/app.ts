@@ -4,7 +4,7 @@ import { platform } from './platform'
 import { GLOBAL } from './common/global'
 import { post } from './common/request'
 import { sameNumber } from './common/values'
-import { getInformation_login, getInformation_user, StoreInformation_user, storageDenied } from './common/loginStore'
+import { getInformation_login, getInformation_user, replaceWithLogin, StoreInformation_user, storageDenied } from './common/loginStore'
 import { openVoice } from './common/voiceAnnouncer'
 
 /** The app object's own field, refreshed from GLOBAL at each show. */
@@ -42,12 +42,7 @@ export function onAppShow(): void {
   const mid = login.yzloginInfo.mid
   void post('home/home_user/userInfo', { mid }).then((res) => {
     if (!res) return
-    if (sameNumber(res.code, 204)) {
-      platform.dialogs.toast({ title: res.msg, icon: 'none', duration: 3000 })
-      platform.pages.redirectTo('pages/index/login')
-      return
-    }
-    if (!sameNumber(res.code, 200)) return
+    if (replaceWithLogin(res) || !sameNumber(res.code, 200)) return
     const stored = StoreInformation_user(res.info)
     if (getInformation_user().msg === 'ok') {
       void post('home/h_orders/isHaveUnOrder', { uid: mid }).then((r) => {

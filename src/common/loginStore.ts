@@ -81,6 +81,17 @@ export function checkTwoLogin(reply: Pick<Reply, 'code' | 'msg'> | null | undefi
   platform.pages.reLaunch('pages/index/login')
 }
 
+/**
+ * The show step's and the header's own test of 204 on the user record: the same toast, but
+ * the login screen replaces only the current screen. True when the reply was a 204.
+ */
+export function replaceWithLogin(reply: Pick<Reply, 'code' | 'msg'>): boolean {
+  if (!sameNumber(reply.code, 204)) return false
+  platform.dialogs.toast({ title: reply.msg, icon: 'none', duration: 3000 })
+  platform.pages.redirectTo('pages/index/login')
+  return true
+}
+
 export function isArrayFn(value: unknown): boolean {
   return Array.isArray(value)
 }
