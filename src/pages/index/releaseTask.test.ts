@@ -1,0 +1,284 @@
+import { describe, it, expect, vi, afterEach } from 'vitest'
+import { platform } from '../../platform'
+import { GLOBAL } from '../../common/global'
+import { reply, storedRecord, TRANSPORT_FAILURE } from '../../test/fakePlatform'
+import { el, has, tap, type, wait, speechOn, scriptSpeech, announced } from './accountTestKit'
+import {
+  openRelease, scriptBackend, published, state, inputValue, ROUTE, USER, PLACE, TYPES,
+} from './releaseTask/releaseTestKit'
+
+const CALL = '.call-button'
+let speechOff: (() => void) | null = null
+afterEach(() => { speechOff?.(); speechOff = null })
+
+describe('publish-task screen: load', () => {
+  it('sends the user record, the place lookup and the type list together; the first type waits for the list', async () => {
+    const m = await openRelease((f) => {
+      scriptBackend(f)
+      f.backend.hold('home/home_user/userInfo').hold('worker/work_type/getTypeList')
+      f.geocode = () => new Promise(() => {})
+    })
+    const own = m.fake.backend.paths().filter((p) => p !== 'home/h_orders/getHomeUserMessage')
+    expect(own).toEqual(['home/home_user/userInfo', 'worker/work_type/getTypeList'])
+    expect(m.fake.backend.last('home/home_user/userInfo')?.fields).toEqual({ mid: 7 })
+    expect(m.fake.backend.last('worker/work_type/getTypeList')?.kind).toBe('none')
+    expect(m.fake.mapClients).toEqual([GLOBAL.mapKey])
+    expect(m.fake.loading).toEqual(['获取位置中'])
+    expect(state().pricePopupHeight).toBe(`${812 - 260}px`)
+
+    m.fake.backend.pending('worker/work_type/getTypeList')[0].resolve(reply(200, TYPES))
+    await m.settle()
+    const after = m.fake.backend.requests.slice(-3).map((r) => [r.path, r.fields])
+    expect(after).toEqual([
+      ['worker/work_type/getTypeList', { tid: 1 }],
+      ['worker/work_type/getLevList', { tid: 1 }],
+      ['home/index/getWorkTypePriceReference', { tid: 1 }],
+    ])
+  })
+
+  it('chooses the first type at load: marked in the strip and the panel, sent as wtype, titling the price table', async () => {
+    const m = await openRelease()
+    expect(el(m, '.head-type_').textContent).toBe('水电工')
+    expect(el(m, '.type-cell_').textContent).toBe('水电工')
+    expect(inputValue(m, '.row-type input')).toBe('类别: 请选择')
+    await tap(m, '.row-price-ref')
+    expect(el(m, '.price-title').textContent).toBe('水电工参考价目表')
+    await tap(m, CALL)
+    expect(published(m).wtype).toBe('1')
+  })
+
+  it('shows the owner from the user record and stores it', async () => {
+    const m = await openRelease()
+    expect(el<HTMLImageElement>(m, '.head-avatar').src).toBe(`${GLOBAL.domainName}${USER.mimg}`)
+    expect(storedRecord(m.fake, 'yzuserInfo')).toEqual(USER)
+    expect(state()).toMatchObject({ calendarStart: '2026-03-01', calendarEnd: '2026-03-04', phone: USER.mmobile, checkLoginStatus: false })
+    expect(has(m, '.login-gate')).toBe(false)
+  })
+
+  it('an empty avatar path keeps the default picture', async () => {
+    const m = await openRelease((f) => {
+      scriptBackend(f)
+      f.backend.on('home/home_user/userInfo', reply(200, { ...USER, mimg: '' }))
+    })
+    expect(el<HTMLImageElement>(m, '.head-avatar').src).toContain('userinfoheader')
+  })
+
+  it('a user record answered otherwise brings the gate back, shows the message twice and restarts at login 2000 ms later', async () => {
+    vi.useFakeTimers()
+    const m = await openRelease((f) => {
+      scriptBackend(f)
+      f.backend.on('home/home_user/userInfo', reply(201, '', '用户信息获取失败'))
+    })
+    expect(has(m, '.login-gate')).toBe(true)
+    const frames = [...m.screen().querySelectorAll('.minfram')] as HTMLElement[]
+    expect(frames.map((f) => [f.textContent?.trim(), f.style.display])).toEqual([['用户信息获取失败', ''], ['用户信息获取失败', '']])
+    expect(m.routes()).toEqual([ROUTE])
+    await wait(m, 2000)
+    expect(m.routes()).toEqual(['pages/index/login'])
+  })
+
+  it('a user record answered 204 restarts at the login screen with the message', async () => {
+    const m = await openRelease((f) => {
+      scriptBackend(f)
+      f.backend.on('home/home_user/userInfo', reply(204, '', '登录信息已失效'))
+    })
+    expect(m.fake.lastToast()).toBe('登录信息已失效')
+    expect(m.routes()).toEqual(['pages/index/login'])
+  })
+})
+
+describe('publish-task screen: login gate', () => {
+  it('without a login the place and types load beneath the gate, and the first tap replaces the screen with login', async () => {
+    const m = await openRelease((f) => scriptBackend(f, { login: false }))
+    expect(m.fake.backend.sent('home/home_user/userInfo')).toEqual([])
+    expect(inputValue(m, '.row-place input')).toBe(PLACE.name)
+    expect([...m.screen().querySelectorAll('.head-type')].map((e) => e.textContent)).toEqual(TYPES.map((t) => t.tname))
+    expect(el(m, '.login-gate').parentElement).toBe(el(m, '.release'))
+    await tap(m, '.login-gate')
+    expect(m.routes()).toEqual(['pages/index/login'])
+  })
+
+  it('a failing storage keeps the gate and asks for no user record', async () => {
+    const m = await openRelease((f) => {
+      scriptBackend(f)
+      f.storageFails.get = true
+    })
+    expect(has(m, '.login-gate')).toBe(true)
+    expect(m.fake.backend.sent('home/home_user/userInfo')).toEqual([])
+  })
+})
+
+describe('publish-task screen: header and user menu', () => {
+  it('the avatar opens and closes the menu; an entry closes menu and panels and opens its screen on top', async () => {
+    const m = await openRelease()
+    await tap(m, '.head-avatar')
+    expect(has(m, '.user-menu_')).toBe(true)
+    await tap(m, '.head-avatar')
+    expect(has(m, '.user-menu_')).toBe(false)
+
+    await tap(m, '.head-list')
+    await tap(m, '.head-avatar')
+    const entries = [...m.screen().querySelectorAll('.menu-entry')] as HTMLElement[]
+    expect(entries.map((e) => e.textContent?.trim())).toEqual(['订单', '钱包', '积分', '设置'])
+    entries[1].click()
+    await m.settle()
+    expect(m.routes()).toEqual([ROUTE, 'pages/index/myMoney'])
+    expect(state()).toMatchObject({ show: false, newShow1: false, newShow: false })
+  })
+
+  it('the free area below the menu closes the menu and both panels', async () => {
+    const m = await openRelease()
+    await tap(m, '.head-list')
+    await tap(m, '.row-type')
+    await tap(m, '.head-avatar')
+    expect(state()).toMatchObject({ show: true, newShow1: true, newShow: true })
+    await tap(m, '.menu-free')
+    expect(state()).toMatchObject({ show: false, newShow1: false, newShow: false })
+  })
+})
+
+describe('publish-task screen: the form', () => {
+  it.each(['0', '00', '1.5', '', 'a1'])('the duration %j is cleared and the placeholder asks for a whole number', async (text) => {
+    const m = await openRelease()
+    expect(el<HTMLInputElement>(m, '[name=owork_space]').placeholder).toBe('')
+    await type(m, '[name=owork_space]', text)
+    expect(inputValue(m, '[name=owork_space]')).toBe('')
+    expect(el<HTMLInputElement>(m, '[name=owork_space]').placeholder).toBe('工期应为正整数')
+  })
+
+  it.each(['012', '7', '30'])('the duration %j stays', async (text) => {
+    const m = await openRelease()
+    await type(m, '[name=owork_space]', text)
+    expect(inputValue(m, '[name=owork_space]')).toBe(text)
+    expect(el<HTMLInputElement>(m, '[name=owork_space]').placeholder).toBe('')
+  })
+
+  it('the placeholder keeps its text once set, and the description takes at most 200 characters', async () => {
+    const m = await openRelease()
+    await type(m, '[name=owork_space]', '0')
+    await type(m, '[name=owork_space]', '5')
+    expect(el<HTMLInputElement>(m, '[name=owork_space]').placeholder).toBe('工期应为正整数')
+    expect(el<HTMLTextAreaElement>(m, '[name=odesc]').maxLength).toBe(200)
+  })
+})
+
+describe('publish-task screen: publication', () => {
+  it('a form sent without any input carries every member, as a JSON text, in the order of the form', async () => {
+    const m = await openRelease()
+    await tap(m, CALL)
+    const sent = m.fake.backend.last('home/h_orders/pubishOrder')!
+    expect(sent.kind).toBe('json')
+    const values = {
+      location_address: PLACE.name, osize: '', owork_space: '', odesc: '', muid: '7', wtype: '1', wlev: '',
+      swork_time: '开工时间', oconsult_price: '0', tipsLocation: `${PLACE.longitude},${PLACE.latitude}`,
+      umobile: USER.mmobile, oimg: '', oaddress: '小区',
+    }
+    expect(sent.text).toBe(JSON.stringify(values))
+  })
+
+  it('a filled form carries what was typed and chosen', async () => {
+    const m = await openRelease()
+    await type(m, '.detail-input', '3号楼2单元501')
+    await type(m, '.xiaoqu-input', '望京西园')
+    await type(m, '[name=osize]', '86')
+    await type(m, '[name=owork_space]', '12')
+    await type(m, '[name=odesc]', '老房翻新，需重新布线')
+    await tap(m, '.row-phone')
+    await tap(m, CALL)
+    expect(published(m)).toMatchObject({
+      osize: '86', owork_space: '12', odesc: '老房翻新，需重新布线', oaddress: '3号楼2单元501小区望京西园', umobile: USER.mmobile,
+    })
+  })
+
+  it('a publication sent before the user record has arrived carries an empty phone', async () => {
+    const m = await openRelease((f) => {
+      scriptBackend(f)
+      f.backend.hold('home/home_user/userInfo')
+    })
+    await tap(m, CALL)
+    expect(published(m).umobile).toBe('')
+  })
+
+  it('200: announces, opens the order list on top and says "发布成功"; back again, the same values publish again', async () => {
+    speechOff = speechOn()
+    const m = await openRelease((f) => { scriptBackend(f); scriptSpeech(f) })
+    await type(m, '[name=osize]', '60')
+    await tap(m, CALL)
+    expect(m.routes()).toEqual([ROUTE, 'pages/index/orderList'])
+    expect(m.fake.lastToast()).toBe('发布成功')
+    expect(m.fake.toasts.at(-1)).toMatchObject({ icon: 'none', duration: 3000 })
+    expect(announced(m.fake)).toContain('开始呼叫，请您耐心等待师傅接单，并与您联系，谈工地详情事宜。')
+
+    const first = m.fake.backend.last('home/h_orders/pubishOrder')!.text
+    platform.pages.navigateBack()
+    await m.settle()
+    expect(inputValue(m, '[name=osize]')).toBe('60')
+    await tap(m, CALL)
+    expect(m.fake.backend.sent('home/h_orders/pubishOrder').map((r) => r.text)).toEqual([first, first])
+  })
+
+  it.each([
+    [203, '请先登录', ['pages/index/login']],
+    [301, '请选择师傅等级', [ROUTE]],
+    [500, '服务器繁忙', [ROUTE]],
+  ])('%i: shows the message for 3000 ms and ends on %j', async (code, msg, routes) => {
+    const m = await openRelease((f) => {
+      scriptBackend(f)
+      f.backend.on('home/h_orders/pubishOrder', reply(code, '', msg))
+    })
+    await type(m, '[name=osize]', '60')
+    await tap(m, CALL)
+    expect(m.fake.toasts.at(-1)).toEqual({ title: msg, icon: 'none', duration: 3000 })
+    expect(m.routes()).toEqual(routes)
+    if (code !== 203) expect(inputValue(m, '[name=osize]')).toBe('60')
+  })
+
+  it('204 restarts at the login screen; a transport failure changes nothing', async () => {
+    const m = await openRelease((f) => {
+      scriptBackend(f)
+      f.backend.sequence('home/h_orders/pubishOrder', TRANSPORT_FAILURE, reply(204, '', '登录已失效'))
+    })
+    await tap(m, CALL)
+    expect(m.fake.toasts).toEqual([])
+    expect(m.routes()).toEqual([ROUTE])
+    await tap(m, CALL)
+    expect(m.fake.lastToast()).toBe('登录已失效')
+    expect(m.routes()).toEqual(['pages/index/login'])
+  })
+})
+
+describe('publish-task screen: sub-screens and the back key', () => {
+  it.each([
+    ['.row-lev', '工人等级选择'],
+    ['.row-date', '选择开工时间'],
+    ['.row-other', '选择您的小区位置'],
+  ])('%s opens a sub-screen titled %s; its title row returns, and so does the back key', async (opener, title) => {
+    const m = await openRelease()
+    await type(m, '[name=osize]', '75')
+    await tap(m, opener)
+    expect(el(m, '.title-row').textContent?.trim()).toBe(title)
+    expect(has(m, 'form')).toBe(false)
+    await tap(m, '.title-row')
+    expect(inputValue(m, '[name=osize]')).toBe('75')
+
+    await tap(m, opener)
+    expect(platform.pages.backKey()).toBe(true)
+    await m.settle()
+    expect(has(m, '.title-row')).toBe(false)
+    expect(inputValue(m, '[name=osize]')).toBe('75')
+    expect(m.routes()).toEqual([ROUTE])
+  })
+
+  it('on the form the back key leaves the menu, the panels and the price popup open and asks the stack to go back', async () => {
+    const m = await openRelease()
+    await tap(m, '.head-list')
+    await tap(m, '.head-avatar')
+    await tap(m, '.row-price-ref')
+    const back = vi.spyOn(platform.pages, 'navigateBack')
+    expect(platform.pages.backKey()).toBe(true)
+    await m.settle()
+    expect(back).toHaveBeenCalledWith(1)
+    expect(state()).toMatchObject({ show: true, newShow1: true, popupStatus: true, releasePage: -1 })
+    expect(m.routes()).toEqual([ROUTE])
+  })
+})

@@ -1,0 +1,87 @@
+// The owner behind the screen: the login gate, the user record, the header's user menu and
+// the switch between the form and its chooser sub-screens.
+import { platform } from '../../../platform'
+import { post } from '../../../common/request'
+import {
+  checkTwoLogin, delayedClear, getInformation_login, StoreInformation_user, type UserRecord,
+} from '../../../common/loginStore'
+import { sameNumber } from '../../../common/values'
+import type { PublishSubScreen, ReleaseState } from './state'
+
+export interface MenuEntry {
+  name: string
+  path: string
+  imgSrc: string
+  width: number
+  height: number
+}
+
+export function useOwner(s: ReleaseState) {
+  async function getUserInfo() {
+    const res = await post<UserRecord>('home/home_user/userInfo', { mid: s.mid })
+    if (!res) return
+    checkTwoLogin(res)
+    if (sameNumber(res.code, 200) && res.info && typeof res.info === 'object') {
+      s.calendarStart = res.info.now_date
+      s.calendarEnd = res.info.after_three_date
+      s.mmobile = res.info.mmobile
+      s.phone = res.info.mmobile
+      s.uimg = res.info.mimg
+      // A failed store is not reported on this screen.
+      StoreInformation_user(res.info)
+      return
+    }
+    s.checkLoginStatus = true
+    s.text = res.msg
+    s.ModalFrameStatus = false
+    delayedClear(s, '/pages/index/login')
+  }
+
+  /** Lifts the gate and asks for the user record when a login is stored. */
+  function readLogin() {
+    const r = getInformation_login()
+    if (r.msg !== 'ok') return
+    s.mid = r.yzloginInfo.mid ?? ''
+    s.checkLoginStatus = false
+    void getUserInfo()
+  }
+
+  function checkLogin() {
+    platform.pages.redirectTo('pages/index/login')
+  }
+
+  function alertnum() {
+    s.show = !s.show
+  }
+
+  function hide() {
+    s.show = false
+    s.newShow = false
+    s.newShow1 = false
+  }
+
+  function chooseOne(entry: MenuEntry) {
+    hide()
+    platform.pages.navigateTo(entry.path)
+  }
+
+  function switchReleasePage(page: PublishSubScreen) {
+    s.releasePage = page
+  }
+
+  function releasePageHead() {
+    s.releasePage = -1
+  }
+
+  /** The back key closes an open chooser sub-screen and nothing else. */
+  function backKey(): boolean {
+    if (s.releasePage > 0) {
+      releasePageHead()
+      return true
+    }
+    platform.pages.navigateBack(1)
+    return true
+  }
+
+  return { readLogin, getUserInfo, checkLogin, alertnum, hide, chooseOne, switchReleasePage, releasePageHead, backKey }
+}
