@@ -4,7 +4,7 @@ import { describe, it, expect } from 'vitest'
 import { mountScreen, type Mounted } from '../../test/harness'
 import { reply, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { platform } from '../../platform'
-import { el, tap } from './accountTestKit'
+import { el, tap } from '../../test/dom'
 
 const PROTOCOL = 'home/login/getRegProtocol'
 const BANNER = 'home/h_orders/getHomeUserMessage'

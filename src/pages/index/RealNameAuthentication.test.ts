@@ -3,7 +3,7 @@ import { mountScreen, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import type { UploadResult } from '../../platform/types'
 import { platform } from '../../platform'
-import { PROBE, el, frame, picked, tap, uploaded, wait } from './account/testKit'
+import { PROBE, el, frame, picked, tap, uploaded, wait } from '../../test/dom'
 
 const AUTH = 'home/home_user/userAuth'
 const ROUTE = 'pages/index/RealNameAuthentication'

@@ -3,7 +3,7 @@ import { mountScreen, type Mounted } from '../../test/harness'
 import { reply, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { GLOBAL } from '../../common/global'
 import { platform } from '../../platform'
-import { el, shownMessage, smsButton, submit, tap, type, wait } from './accountTestKit'
+import { el, shownMessage, smsButton, submit, tap, type, wait } from '../../test/dom'
 
 const EDIT = 'home/login/editPass'
 const SMS = 'worker/login/sendSMS'

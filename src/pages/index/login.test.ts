@@ -3,7 +3,7 @@ import { mountScreen, type Mounted } from '../../test/harness'
 import { reply, storeLogin, storedRecord, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { GLOBAL } from '../../common/global'
 import { platform } from '../../platform'
-import { announced, el, has, PROBE, scriptSpeech, shownMessage, smsButton, speechOn, submit, tap, type, wait } from './accountTestKit'
+import { announced, el, has, PROBE, scriptSpeech, shownMessage, smsButton, speechOn, submit, tap, type, wait } from '../../test/dom'
 
 const SMS = 'worker/login/sendSMS'
 const BY_PASS = 'home/login/loginByPass'

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { platform } from '../../platform'
 import { GLOBAL } from '../../common/global'
 import { reply, storedRecord, TRANSPORT_FAILURE } from '../../test/fakePlatform'
-import { el, has, tap, type, wait, speechOn, scriptSpeech, announced } from './accountTestKit'
+import { el, has, tap, type, wait, speechOn, scriptSpeech, announced } from '../../test/dom'
 import {
   openRelease, scriptBackend, published, state, inputValue, ROUTE, USER, PLACE, TYPES,
 } from './releaseTask/releaseTestKit'

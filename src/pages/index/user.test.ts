@@ -3,7 +3,7 @@ import { mountScreen, type Mounted } from '../../test/harness'
 import { reply, storeLogin, storedRecord, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { GLOBAL } from '../../common/global'
 import { platform } from '../../platform'
-import { PROBE, el, frame, tap, wait } from './account/testKit'
+import { PROBE, el, frame, tap, wait } from '../../test/dom'
 
 const INFO = 'home/home_user/userInfo'
 const OUT = 'home/login/loginOut'

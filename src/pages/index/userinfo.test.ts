@@ -4,7 +4,7 @@ import { reply, storeLogin, storedRecord, TRANSPORT_FAILURE, type FakePlatform }
 import { GLOBAL } from '../../common/global'
 import { platform } from '../../platform'
 import type { UploadResult } from '../../platform/types'
-import { PROBE, el, frame, picked, tap, type, uploaded, wait } from './account/testKit'
+import { PROBE, el, frame, picked, tap, type, uploaded, wait } from '../../test/dom'
 
 const INFO = 'home/home_user/userInfo'
 const UPDATE = 'home/home_user/updateUserInfo'

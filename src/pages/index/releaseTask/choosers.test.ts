@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { reply } from '../../../test/fakePlatform'
-import { el, has, tap, type } from '../accountTestKit'
+import { el, has, tap, type } from '../../../test/dom'
 import { GLOBAL } from '../../../common/global'
 import { openRelease, scriptBackend, published, state, inputValue, blur, openPrices, LEVELS } from './releaseTestKit'
 import { startDateText } from './useStartDate'

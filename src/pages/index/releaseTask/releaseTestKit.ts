@@ -3,7 +3,7 @@ import { vi } from 'vitest'
 import { mountScreen, type Mounted } from '../../../test/harness'
 import { platform } from '../../../platform'
 import { reply, storeLogin, type FakePlatform, type SentRequest } from '../../../test/fakePlatform'
-import { el, PROBE } from '../accountTestKit'
+import { el, PROBE } from '../../../test/dom'
 import type { ReleaseState } from './state'
 
 export const ROUTE = 'pages/index/releaseTask'

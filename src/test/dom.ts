@@ -1,9 +1,10 @@
-// Small DOM steps shared by the account screens' tests.
+// Small DOM steps shared by the screen tests.
 import { vi } from 'vitest'
-import type { Mounted } from '../../test/harness'
-import { settings } from '../../common/global'
-import type { FakePlatform } from '../../test/fakePlatform'
-import { tokenUrl } from '../../common/voiceAnnouncer'
+import type { Mounted } from './harness'
+import { settings } from '../common/global'
+import type { FakePlatform } from './fakePlatform'
+import type { ChosenImage } from '../platform/types'
+import { tokenUrl } from '../common/voiceAnnouncer'
 
 export const el = <T extends Element = HTMLElement>(m: Mounted, selector: string): T => {
   const found = m.screen().querySelector(selector)
@@ -51,7 +52,7 @@ export function smsButton(m: Mounted, selector: string): { label: string; disabl
   return { label: b.textContent?.trim() ?? '', disabled: b.disabled }
 }
 
-export const PROBE = () => import('../../test/screens/Probe.vue')
+export const PROBE = () => import('./screens/Probe.vue')
 
 /** The text of the message frame or box while it shows, else null. */
 export function shownMessage(m: Mounted, selector = '.minfram'): string | null {
@@ -59,3 +60,14 @@ export function shownMessage(m: Mounted, selector = '.minfram'): string | null {
   if (!box || box.style.display === 'none') return null
   return box.textContent?.trim() ?? ''
 }
+
+/** The message frame's text while it shows, else null. */
+export const frame = (m: Mounted): string | null => shownMessage(m)
+
+/** A picture as the image chooser hands it back. */
+export function picked(name: string): ChosenImage {
+  return { preview: `blob:picked/${name}`, file: new Blob([name], { type: 'image/jpeg' }), name: `${name}.jpg` }
+}
+
+/** An upload answer as the transfer hands it back. */
+export const uploaded = (body: unknown, status = 200) => ({ ok: true as const, status, text: typeof body === 'string' ? body : JSON.stringify(body) })
