@@ -1,0 +1,130 @@
+// Publishing a renovation task from the first screen, and the login gate in front of it.
+const inputValue = (t, selector) => t.page.locator(selector).inputValue()
+
+/** Waits until the input's value matches `pattern` (a RegExp source), or is not empty. */
+async function waitForValue(t, selector, pattern = null) {
+  await t.page.waitForFunction(([sel, want]) => {
+    const v = document.querySelector(sel)?.value ?? ''
+    return want === null ? v !== '' : new RegExp(want).test(v)
+  }, [selector, pattern])
+}
+
+export const journeys = [
+  {
+    name: 'publish a task',
+    async run(t) {
+      await t.loginAs()
+      await t.context.grantPermissions(['geolocation'], { origin: t.app })
+      await t.context.setGeolocation({ latitude: 39.9087, longitude: 116.3975 })
+      await t.open()
+
+      // Load: the place of the device, the types, the first type chosen with its levels and table.
+      await waitForValue(t, '.row-place input')
+      await t.page.locator('.head-type_', { hasText: '水电工' }).waitFor()
+      await t.seen('home/index/getWorkTypePriceReference', (r) => r.fields.tid === '1')
+      await waitForValue(t, '.row-type input', '^类别: 请选择$')
+      await t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      await t.shot('form')
+
+      // A type from the all-types panel, then one of its sub-categories.
+      await t.page.click('.head-list')
+      await t.page.locator('.type-panel_ .type-cell', { hasText: '泥瓦工' }).click()
+      await t.page.locator('.head-type_', { hasText: '泥瓦工' }).waitFor()
+      await t.seen('worker/work_type/getTypeList', (r) => r.fields.tid === '2')
+      await t.page.click('.row-type')
+      await t.page.locator('.type-panel_ .type-cell', { hasText: '地砖铺贴' }).waitFor()
+      await t.page.waitForTimeout(550) // the panel's 0.5 s slide
+      await t.shot('sub-categories')
+      await t.page.locator('.type-panel_ .type-cell', { hasText: '地砖铺贴' }).click()
+      t.assert.equal(await inputValue(t, '.row-type input'), '类别: 地砖铺贴')
+
+      // A level of the sub-category.
+      await t.seen('worker/work_type/getLevList', (r) => r.fields.tid === '201')
+      await t.page.click('.row-lev')
+      await t.page.locator('.lev-row', { hasText: '中级师傅' }).waitFor()
+      await t.shot('levels')
+      await t.page.locator('.lev-row', { hasText: '中级师傅' }).locator('input').check()
+      await t.page.click('.lev-ok')
+      t.assert.equal(await inputValue(t, '.row-lev input'), '中级师傅')
+
+      // The price table with its pictures.
+      await t.page.click('.row-price-ref')
+      await t.page.locator('.price-title', { hasText: '地砖铺贴参考价目表' }).waitFor()
+      const picture = t.page.locator('.price-body img').first()
+      await picture.waitFor()
+      await t.page.waitForFunction(() => [...document.querySelectorAll('.price-body img')].every((i) => i.complete && i.naturalWidth > 0))
+      await t.shot('price-table')
+      await t.page.click('.price-close')
+      await t.page.locator('.price-popup').waitFor({ state: 'detached' })
+
+      // Area and duration; leaving the duration asks for the estimate with the level's id.
+      await t.page.fill('[name=osize]', '86')
+      await t.page.fill('[name=owork_space]', '12')
+      await t.page.locator('[name=owork_space]').blur()
+      const estimate = await t.seen('home/index/getOrderOconsultPrice')
+      t.assert.deepEqual(estimate.fields, { wtype: '2012', owork_space: '12', osize: '86' })
+
+      // The start date: the first offered day of the window.
+      await t.page.click('.row-date')
+      const day = t.page.locator('.cal-day:not([disabled])').first()
+      await day.waitFor()
+      await t.shot('start-date')
+      const num = await day.locator('.cal-num').innerText()
+      await day.click()
+      await waitForValue(t, '.row-date input', '^\\d{4}-\\d{1,2}-\\d{1,2}$')
+      const startDate = await inputValue(t, '.row-date input')
+      t.assert.equal(startDate.split('-')[2], num)
+
+      // The place from a search.
+      await t.page.click('.row-other')
+      await t.page.locator('.place-input').pressSequentially('望京')
+      await t.page.locator('.place-tip', { hasText: '望京花园西区' }).waitFor()
+      await t.shot('place-search')
+      await t.page.locator('.place-tip', { hasText: '望京花园西区' }).click()
+      await waitForValue(t, '.row-place input', '^望京花园西区$')
+
+      await t.page.fill('.detail-input', '3号楼2单元501')
+      await t.page.fill('.xiaoqu-input', '望京花园')
+      await t.page.fill('[name=odesc]', '厨房卫生间地砖翻新，约86平米。')
+      await t.shot('form-filled')
+
+      await t.page.click('.call-button')
+      await t.page.waitForFunction(() => {
+        const toast = [...document.querySelectorAll('.van-toast')].find((e) => e.textContent.includes('发布成功'))
+        return toast && getComputedStyle(toast).opacity === '1'
+      })
+      await t.shot('published')
+      const sent = await t.seen('home/h_orders/pubishOrder')
+      t.assert.equal(sent.kind, 'json')
+      t.assert.equal(sent.fields.swork_time, startDate)
+      const db = await t.control('state')
+      const order = db.orders.at(-1)
+      t.assert.equal(order.muid, 1)
+      t.assert.equal(order.wtypename, '地砖铺贴')
+      t.assert.equal(order.wlevname, '中级师傅')
+      t.assert.equal(order.location_address, '望京花园西区')
+      t.assert.equal(order.oaddress, '3号楼2单元501小区望京花园')
+      t.assert.equal(order.oconsult_price, '3870.00')
+      t.assert.ok([1, 2].includes(order.ostatus))
+    },
+  },
+  {
+    name: 'the login gate sends a visitor to the login screen',
+    async run(t) {
+      await t.context.grantPermissions(['geolocation'], { origin: t.app })
+      await t.context.setGeolocation({ latitude: 39.9087, longitude: 116.3975 })
+      await t.open()
+      await t.page.locator('.head-type', { hasText: '水电工' }).waitFor()
+      await waitForValue(t, '.row-place input')
+      await t.page.locator('.login-gate').waitFor()
+      await t.shot('gate')
+      // the loading toast of the place lookup fades out first
+      await t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      await t.page.mouse.click(180, 400)
+      await t.page.waitForFunction(() => location.hash.startsWith('#/pages/index/login'))
+      await t.page.locator('.page-host[data-route="pages/index/login"]').waitFor()
+      t.assert.equal(await t.page.locator('.page-host[data-route="pages/index/releaseTask"]').count(), 0)
+      await t.shot('login')
+    },
+  },
+]
