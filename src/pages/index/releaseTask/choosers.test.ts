@@ -217,3 +217,31 @@ describe('start date', () => {
     expect(published(m).swork_time).toBe('2026-3-2')
   })
 })
+
+describe('an expired login on the choosers\' answers', () => {
+  const gone = reply(204, '', '登录信息已失效')
+  it.each([
+    ['the type list', 'worker/work_type/getTypeList', (r: { kind: string }) => (r.kind === 'none' ? gone : reply(200, []))],
+    ['the sub-categories', 'worker/work_type/getTypeList', (r: { kind: string }) => (r.kind === 'none' ? reply(200, [{ tid: 1, tname: '水电工' }]) : gone)],
+    ['the levels', 'worker/work_type/getLevList', () => gone],
+  ])('%s answered 204 restarts at the login screen', async (_n, path, answer) => {
+    const m = await openRelease((f) => {
+      scriptBackend(f)
+      f.backend.on(path, answer)
+    })
+    expect(m.fake.lastToast()).toBe('登录信息已失效')
+    expect(m.routes()).toEqual(['pages/index/login'])
+  })
+
+  it('the estimate answered 204 restarts at the login screen', async () => {
+    const m = await openRelease((f) => {
+      scriptBackend(f)
+      f.backend.on('home/index/getOrderOconsultPrice', gone)
+    })
+    await chooseLevel(m, 0)
+    await type(m, '[name=osize]', '20')
+    await type(m, '[name=owork_space]', '3')
+    await blur(m, '[name=owork_space]')
+    expect(m.routes()).toEqual(['pages/index/login'])
+  })
+})
