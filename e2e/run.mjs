@@ -47,7 +47,9 @@ for (const file of files) {
     await control('reset', {})
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai', permissions: [], ...(j.context ?? {}),
+      // A phone in Beijing that lets the app read its position; journeys may override it.
+      timezoneId: 'Asia/Shanghai', permissions: ['geolocation'], geolocation: { latitude: 39.9087, longitude: 116.3975 },
+      ...(j.context ?? {}),
     })
     const page = await context.newPage()
     const errors = []

@@ -56,7 +56,7 @@ export const appInfo = {
 } as const
 
 // Each screen is a lazy chunk of its own; a route whose file is not there is not in the table.
-const files = import.meta.glob('./pages/**/*.vue')
+const files = import.meta.glob('./pages/*/*.vue')
 
 export const screens: Record<string, Loader> = {}
 for (const route of pageList) {
