@@ -10,6 +10,9 @@ import { start } from '../standin/server.mjs'
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.resolve(here, '..')
 const artifacts = path.join(here, 'artifacts')
+const filter = process.argv[2] ?? ''
+// A full run starts with no screenshots of an earlier one.
+if (!filter) fs.rmSync(artifacts, { recursive: true, force: true })
 fs.mkdirSync(artifacts, { recursive: true })
 
 function findChromium() {
@@ -25,7 +28,6 @@ if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
   process.exit(1)
 }
 
-const filter = process.argv[2] ?? ''
 const files = fs.readdirSync(path.join(here, 'journeys')).filter((f) => f.endsWith('.mjs') && f.includes(filter)).sort()
 
 const servers = await start({ apiPort: 8790, appPort: 8780, appRoot: path.join(root, 'dist') })
