@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { rpxToVw } from './src/styles/rpxToVw'
+import { rpxToVw } from './src/styles/rpxToVw.ts'
 
 const iconFont = fileURLToPath(new URL('./src/styles/no-icon-font.css', import.meta.url))
 
