@@ -208,6 +208,19 @@ describe('login screen: SMS code and countdown', () => {
     expect(m.fake.backend.sent(SMS)).toHaveLength(2)
   })
 
+  it('counts from the answer, not from the tap', async () => {
+    const m = await open((f) => { f.backend.hold(SMS) })
+    await codeTab(m)
+    await tap(m, '.login-sms')
+    await wait(m, 700)
+    m.fake.backend.pending(SMS)[0].resolve(reply(200))
+    await m.settle()
+    await wait(m, 999)
+    expect(button(m)).toEqual({ label: '发送验证码', disabled: false })
+    await wait(m, 1)
+    expect(button(m)).toEqual({ label: '59秒后再次发送', disabled: true })
+  })
+
   it('takes its first number from GLOBAL when the countdown starts', async () => {
     const m = await open((f) => { f.backend.on(SMS, reply(200)) })
     GLOBAL.timeNumb = '3'

@@ -179,6 +179,20 @@ describe('personal centre, logout', () => {
     expect(m.routes()).toEqual(['pages/index/login'])
   })
 
+  it('a tap on the mask hides "成功退出" at once; the restart still comes 2000 ms after the answer', async () => {
+    vi.useFakeTimers()
+    const m = await open((f) => f.backend.on(OUT, reply(200, '', '退出成功')))
+    entry(m, '退出登录').click()
+    await m.settle()
+    await wait(m, 500)
+    await tap(m, '.minfram .ModalFrame')
+    expect(frame(m)).toBeNull()
+    await wait(m, 1499)
+    expect(m.routes()).toEqual(['pages/index/user'])
+    await wait(m, 1)
+    expect(m.routes()).toEqual(['pages/index/login'])
+  })
+
   it.each([
     ['a refusal', (f: FakePlatform) => f.backend.on(OUT, reply(500, '', '退出失败'))],
     ['a 204, which logout does not test', (f: FakePlatform) => f.backend.on(OUT, reply(204, '', '登录已失效'))],
