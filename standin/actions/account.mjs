@@ -120,7 +120,7 @@ export const actions = {
     if (bad) return fail(301, bad)
     useCode(db, '2', mobile)
     db.users.push({
-      mid: db.nextMid++, mmobile: mobile, mpass: pass, mnickname: `业主${mobile.slice(-4)}`, mimg: '', mauth_status: 0,
+      mid: db.nextMid++, mmobile: mobile, mpass: pass, mnickname: `业主${mobile.slice(-4)}`, mimg: '', mauth_status: 1,
       mbalance: '0.00', mpoint: '0', maddress, is_house: isHouse, login_salt: newSalt(), client_id: '',
     })
     return ok('', '注册成功')

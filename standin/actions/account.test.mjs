@@ -25,6 +25,8 @@ describe('stand-in account actions', () => {
     const reg = { maddress: '翠湖花园', is_house: '2', mmobile: '13712345678', mpass: 'cuihu2026' }
     expect(call('home/login/reg', { ...reg, mcode: '000000' })).toMatchObject({ code: 301, msg: '验证码错误' })
     expect(call('home/login/reg', { ...reg, mcode: codeFor('13712345678', '2') }).code).toBe(200)
+    // A new owner is not verified yet.
+    expect(db.users.find((u) => u.mmobile === '13712345678').mauth_status).toBe(1)
     expect(call('home/login/reg', { ...reg, mcode: codeFor('13712345678', '2') }).code).toBe(301)
 
     const byPass = call('home/login/loginByPass', { mmobile: '13712345678', mpass: 'cuihu2026', client_id: 'c1' })
