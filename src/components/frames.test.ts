@@ -47,7 +47,7 @@ describe('minFram with two places bound to one host', () => {
     expect(visible(a.element)).toBe(true)
   })
 
-  it('a long message keeps the box size (the text wraps inside it)', () => {
+  it('a long message is shown whole in the box', () => {
     const w = mount(minFram, { props: { text: '很长的消息'.repeat(10), ModalFrameStatus: false } })
     expect(w.find('.loging_fram').text()).toBe('很长的消息'.repeat(10))
   })
