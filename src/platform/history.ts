@@ -1,75 +1,105 @@
 // History ports for the page stack: the browser's hash history, and a memory one for tests.
-import type { HistoryPort } from './pageStack'
+import type { BackOutcome, HistoryPort } from './pageStack'
 
-interface State { depth: number }
+type Op =
+  | { kind: 'push' | 'replace'; url: string; depth: number }
+  | { kind: 'back'; n: number }
+  | { kind: 'reset'; url: string }
 
+const depthOf = (state: unknown): number | null => {
+  const d = (state as { depth?: unknown } | null)?.depth
+  return typeof d === 'number' ? d : null
+}
+const isGuard = (state: unknown) => (state as { guard?: unknown } | null)?.guard === true
+
+/**
+ * The browser history mirrors the stack: one entry per screen, each with its depth, above a
+ * guard entry, so that the back button on the first screen still reaches the app as a back key.
+ * Traversals (history.go) are asynchronous: writes that come meanwhile wait for their arrival.
+ */
 export function browserHistory(): HistoryPort {
-  let depth = 0
-  let ignore = 0
-  let afterReset: string | null = null
-  let backHandler: () => boolean = () => true
   const hash = (url: string) => `#/${url}`
+  let backHandler: (steps: number, browserMoved: boolean) => BackOutcome = () => 'stay'
+  let busy = false
+  let onArrive: (() => void) | null = null
+  const queue: Op[] = []
 
+  let depth = depthOf(history.state) ?? -1
+  if (depth < 0) {
+    // A fresh start: the entry we were opened at becomes the guard, the first screen sits above it.
+    history.replaceState({ guard: true }, '', location.href)
+    history.pushState({ depth: 0 }, '', location.href)
+    depth = 0
+  }
   let lastUrl = location.hash
-  const remember = (url: string) => { lastUrl = hash(url) }
+
+  function traverse(delta: number, then: (() => void) | null) {
+    busy = true
+    onArrive = then
+    history.go(delta)
+  }
+
+  function run(op: Op) {
+    if (busy) {
+      queue.push(op)
+      return
+    }
+    if (op.kind === 'push' || op.kind === 'replace') {
+      const write = op.kind === 'push' ? history.pushState : history.replaceState
+      write.call(history, { depth: op.depth }, '', hash(op.url))
+      depth = op.depth
+      lastUrl = hash(op.url)
+    } else if (op.kind === 'back') {
+      if (op.n > 0) traverse(-op.n, null)
+    } else if (depth > 0) {
+      traverse(-depth, () => run({ kind: 'replace', url: op.url, depth: 0 }))
+    } else {
+      run({ kind: 'replace', url: op.url, depth: 0 })
+    }
+  }
 
   window.addEventListener('popstate', (ev) => {
-    const st = (ev.state as State | null) ?? { depth: 0 }
-    if (ignore > 0) {
-      ignore--
-      if (ignore === 0 && afterReset !== null) {
-        history.replaceState({ depth: 0 }, '', hash(afterReset))
-        afterReset = null
-      }
-      depth = st.depth
+    const st = depthOf(ev.state)
+    if (busy) {
+      busy = false
+      depth = st ?? depth
       lastUrl = location.hash
+      const then = onArrive
+      onArrive = null
+      then?.()
+      while (!busy && queue.length) run(queue.shift()!)
       return
     }
-    if (st.depth >= depth) {
+    if (isGuard(ev.state)) {
+      // Back on the first screen: stand on it again, then let the screen take the key.
+      history.pushState({ depth: 0 }, '', lastUrl)
+      depth = 0
+      if (backHandler(1, false) === 'leave') history.go(-2)
+      return
+    }
+    if (st === null) {
+      // An entry the stack did not write (a link that changed the hash): return to ours.
+      traverse(-1, null)
+      return
+    }
+    if (st >= depth) {
       // Forward is not part of a phone's navigation: stay where the stack is.
-      ignore++
-      history.go(depth - st.depth)
+      if (st > depth) traverse(depth - st, null)
       return
     }
-    const stays = backHandler()
-    if (stays) {
-      // The stack did not move: put back the entry the browser just left.
-      history.pushState({ depth }, '', lastUrl)
-    } else {
-      depth = st.depth
-      lastUrl = location.hash
-    }
+    const from = depth
+    const kept = lastUrl
+    depth = st
+    lastUrl = location.hash
+    if (backHandler(from - st, true) === 'stay') run({ kind: 'push', url: kept.replace(/^#\//, ''), depth: from })
   })
 
   return {
-    initial: () => decodeURI(location.hash.replace(/^#\/?/, '')),
-    push(url, d) {
-      depth = d
-      remember(url)
-      history.pushState({ depth: d }, '', hash(url))
-    },
-    replace(url, d) {
-      depth = d
-      remember(url)
-      history.replaceState({ depth: d }, '', hash(url))
-    },
-    back(n) {
-      if (n <= 0) return
-      ignore++
-      depth = Math.max(0, depth - n)
-      history.go(-n)
-    },
-    reset(url) {
-      remember(url)
-      if (depth > 0) {
-        ignore++
-        afterReset = url
-        history.go(-depth)
-        depth = 0
-      } else {
-        history.replaceState({ depth: 0 }, '', hash(url))
-      }
-    },
+    initial: () => location.hash.replace(/^#\/?/, ''),
+    push: (url, d) => run({ kind: 'push', url, depth: d }),
+    replace: (url, d) => run({ kind: 'replace', url, depth: d }),
+    back: (n) => run({ kind: 'back', n }),
+    reset: (url) => run({ kind: 'reset', url }),
     onBack(h) { backHandler = h },
   }
 }
@@ -77,13 +107,16 @@ export function browserHistory(): HistoryPort {
 /** History for tests: records the entries and lets a test press the back key. */
 export interface MemoryHistory extends HistoryPort {
   entries: string[]
+  /** Set when a back on the first screen left the app. */
+  left: boolean
   pressBack(): void
 }
 
 export function memoryHistory(initialUrl = ''): MemoryHistory {
-  let handler: () => boolean = () => true
+  let handler: (steps: number, browserMoved: boolean) => BackOutcome = () => 'stay'
   const h: MemoryHistory = {
     entries: [],
+    left: false,
     initial: () => initialUrl,
     push(url) { h.entries.push(url) },
     replace(url) { h.entries[h.entries.length - 1] = url },
@@ -91,10 +124,12 @@ export function memoryHistory(initialUrl = ''): MemoryHistory {
     reset(url) { h.entries = [url] },
     onBack(fn) { handler = fn },
     pressBack() {
-      if (h.entries.length <= 1) return
-      const last = h.entries[h.entries.length - 1]
-      h.entries.pop()
-      if (handler()) h.entries.push(last)
+      if (h.entries.length <= 1) {
+        if (handler(1, false) === 'leave') h.left = true
+        return
+      }
+      const last = h.entries.pop()!
+      if (handler(1, true) === 'stay') h.entries.push(last)
     },
   }
   return h

@@ -83,4 +83,25 @@ describe('page stack', () => {
     expect(m.routes()).toEqual(['test/a'])
     expect(m.history.entries.length).toBe(1)
   })
+
+  it('the first screen can keep the back key; otherwise the back leaves the app', async () => {
+    const m = await mountApp({ url: 'test/a', routes })
+    m.top().data.keep = true
+    m.history.pressBack()
+    expect([m.routes(), m.history.left]).toEqual([['test/a'], false])
+    m.top().data.keep = false
+    m.history.pressBack()
+    expect([m.routes(), m.history.left]).toEqual([['test/a'], true])
+  })
+
+  it('a back hook that goes back itself moves the stack and the history by one step only', async () => {
+    const m = await mountApp({ url: 'test/a', routes })
+    platform.pages.navigateTo('test/b')
+    platform.pages.navigateTo('test/b?name=c')
+    await m.settle()
+    m.top().data.backItself = true
+    m.history.pressBack()
+    expect(m.routes()).toEqual(['test/a', 'test/b'])
+    expect(m.history.entries).toEqual(['test/a', 'test/b'])
+  })
 })

@@ -18,6 +18,12 @@ export interface PageEntry {
   closed: boolean
 }
 
+/**
+ * What became of a back that the browser reported: the screen kept the key (the entry must be
+ * put back), the stack moved, or the first screen let it go (the app is left).
+ */
+export type BackOutcome = 'stay' | 'moved' | 'leave'
+
 /** Keeps the browser history (or a test's memory of it) in step with the stack. */
 export interface HistoryPort {
   /** The screen address the app was opened at, e.g. "pages/index/login?x=1", or "". */
@@ -27,8 +33,8 @@ export interface HistoryPort {
   back(n: number): void
   /** Start over with a single entry. */
   reset(url: string): void
-  /** The user pressed back: `handler` answers true when the app stays where it is. */
-  onBack(handler: () => boolean): void
+  /** The user pressed back `steps` times; `browserMoved` when the history has already gone back. */
+  onBack(handler: (steps: number, browserMoved: boolean) => BackOutcome): void
 }
 
 export type Loader = () => Promise<{ default: Component }>
@@ -76,6 +82,7 @@ export function createPageStack(opts: { routes: Record<string, Loader>; start: s
   const pages = shallowReactive<PageEntry[]>([])
   const cache = new Map<string, Promise<Component>>()
   let nextId = 1
+  let alreadyBack = 0
 
   const known = (route: string) => Object.prototype.hasOwnProperty.call(opts.routes, route)
 
@@ -157,7 +164,10 @@ export function createPageStack(opts: { routes: Record<string, Loader>; start: s
     navigateBack(delta = 1) {
       const n = Math.min(Math.max(1, Math.floor(delta) || 1), pages.length - 1)
       if (n <= 0) return
-      opts.history.back(n)
+      // A back hook that goes back itself: the browser has already taken those steps.
+      const extra = n - alreadyBack
+      alreadyBack = 0
+      if (extra > 0) opts.history.back(extra)
       popTop(n)
     },
     getCurrentPages: () => [...pages],
@@ -190,13 +200,22 @@ export function createPageStack(opts: { routes: Record<string, Loader>; start: s
     urlOf,
   }
 
-  // A back that the browser has already carried out: take it unless the screen keeps the key.
-  opts.history.onBack(() => {
+  // A back that the browser reported: the top screen may keep it or move the stack itself.
+  opts.history.onBack((steps, browserMoved) => {
     const t = top()
-    if (!t || screenKeepsKey(t)) return true
-    if (pages.length <= 1) return true
-    popTop(1)
-    return false
+    if (!t) return 'stay'
+    const before = pages.length
+    alreadyBack = browserMoved ? steps : 0
+    try {
+      const kept = steps === 1 && screenKeepsKey(t)
+      if (pages.length !== before || top() !== t) return 'moved'
+      if (kept) return 'stay'
+      if (pages.length <= 1) return 'leave'
+      stack.navigateBack(steps)
+      return 'moved'
+    } finally {
+      alreadyBack = 0
+    }
   })
 
   const first = opts.history.initial()
