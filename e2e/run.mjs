@@ -92,6 +92,7 @@ for (const file of files) {
     const began = Date.now()
     try {
       await j.run(t)
+      t.assert.deepEqual(errors, [], 'errors in the page')
       passed++
       console.log(`  ok   ${file} › ${j.name} (${Date.now() - began} ms)`)
     } catch (e) {

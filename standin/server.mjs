@@ -73,17 +73,21 @@ export async function createStandin() {
   }
   reset()
 
+  // Only pages served from this machine may call the stand-in, with their cookies.
+  const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
   function cors(req, res) {
     const origin = req.headers.origin
-    res.setHeader('Access-Control-Allow-Origin', origin || '*')
-    if (origin) res.setHeader('Access-Control-Allow-Credentials', 'true')
+    if (origin && LOCAL_ORIGIN.test(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin)
+      res.setHeader('Access-Control-Allow-Credentials', 'true')
+    }
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
     res.setHeader('Access-Control-Allow-Headers', 'content-type')
     res.setHeader('Vary', 'Origin')
   }
 
   function send(res, status, body, type = 'application/json; charset=utf-8') {
-    res.writeHead(status, { 'Content-Type': type })
+    res.writeHead(status, { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff' })
     res.end(typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body))
   }
 
@@ -163,8 +167,9 @@ export async function createStandin() {
           return send(res, out.status ?? 200, out.body, out.type)
         }
       }
+      // Uploads are served as the picture their name says they are, never as a page.
       const file = state.db.files.get(name)
-      if (file) return send(res, 200, file.data, file.type)
+      if (file) return send(res, 200, file.data, TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream')
       const stat = path.join(here, 'public', path.normalize(name).replace(/^(\.\.[/\\])+/, ''))
       if (name && fs.existsSync(stat) && fs.statSync(stat).isFile()) {
         return send(res, 200, fs.readFileSync(stat), TYPES[path.extname(stat)] ?? 'application/octet-stream')
@@ -181,8 +186,13 @@ export async function createStandin() {
 /** Serves a built app folder (the production build) as static files. */
 export function staticHandler(root) {
   return (req, res) => {
-    const url = new URL(req.url, 'http://127.0.0.1')
-    let rel = decodeURIComponent(url.pathname)
+    let rel
+    try {
+      rel = decodeURIComponent(new URL(req.url, 'http://127.0.0.1').pathname)
+    } catch {
+      res.writeHead(400)
+      return res.end('bad request')
+    }
     if (rel.endsWith('/')) rel += 'index.html'
     const file = path.join(root, path.normalize(rel).replace(/^(\.\.[/\\])+/, ''))
     if (!file.startsWith(root) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {

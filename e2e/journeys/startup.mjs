@@ -13,7 +13,7 @@ export const journeys = [
       // nothing stored: no user-record refresh
       const paths = (await t.requests()).map((r) => r.path)
       t.assert.ok(!paths.includes('home/home_user/userInfo'))
-      await t.page.waitForSelector('#start-picture', { state: 'detached', timeout: 5000 }).catch(() => {})
+      await t.page.waitForSelector('#start-picture', { state: 'detached', timeout: 5000 })
       await t.shot('start')
     },
   },

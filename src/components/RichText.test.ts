@@ -3,6 +3,7 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
+import { installFakePlatform } from '../test/fakePlatform'
 
 describe('RichText', () => {
   it.each([
@@ -23,5 +24,19 @@ describe('RichText', () => {
 
   it('draws nothing for a value that is not a text', () => {
     expect(mount(RichText, { props: { html: { x: 1 } } }).text()).toBe('')
+  })
+
+  it.each([
+    ['a web link opens outside the app', 'https://example.test/a', ['https://example.test/a']],
+    ['an in-page link does nothing', '#part', []],
+    ['a relative link does nothing', 'other.html', []],
+  ])('%s', async (_n, href, opened) => {
+    const fake = installFakePlatform()
+    const w = mount(RichText, { props: { html: `<a href="${href}"><b>go</b></a>` }, attachTo: document.body })
+    const ev = new MouseEvent('click', { bubbles: true, cancelable: true })
+    w.find('b').element.dispatchEvent(ev)
+    expect(ev.defaultPrevented).toBe(true)
+    expect(fake.opened).toEqual(opened)
+    w.unmount()
   })
 })

@@ -99,8 +99,8 @@ export const browserDevice: Device = {
     return c?.type ?? c?.effectiveType ?? 'unknown'
   },
   windowHeight: () => window.innerHeight,
-  appId: () => import.meta.env.VITE_APP_ID ?? '__KEVARRO_OWNER__',
-  appVersion: () => import.meta.env.VITE_APP_VERSION ?? '1.0.28',
+  appId: () => import.meta.env.VITE_APP_ID || '__KEVARRO_OWNER__',
+  appVersion: () => import.meta.env.VITE_APP_VERSION || '1.0.28',
   openURL(url) {
     if (!/^https?:\/\//i.test(url)) return
     window.open(url, '_blank', 'noopener,noreferrer')

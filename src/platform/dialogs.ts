@@ -29,6 +29,14 @@ const TICK =
   'data:image/svg+xml,' +
   encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 12.5l5 5L20 6.5" fill="none" stroke="#fff" stroke-width="2.4"/></svg>')
 
+// The dialog has one instance: a second dialog waits until the first has been answered.
+let turn: Promise<unknown> = Promise.resolve()
+function inTurn<T>(show: () => Promise<T>): Promise<T> {
+  const next = turn.then(show, show)
+  turn = next.catch(() => {})
+  return next
+}
+
 // A hide that comes before the loading toast has been drawn must still win.
 let loadingWanted = false
 
@@ -38,40 +46,64 @@ export const browserDialogs: Dialogs = {
     void loadToast().then((m) => {
       if (icon === 'success') m.showToast({ message: title, duration, icon: TICK, type: 'success', className: 'app-toast' })
       else m.showToast({ message: title, duration, className: 'app-toast', wordBreak: 'break-word' })
-    })
+    }, () => {})
   },
-  async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-    const m = await loadDialog()
-    // A dialog that comes before the first screen has been drawn must not hide under the start picture.
-    hideStartPicture()
-    try {
-      await m.showDialog({
-        title,
-        message: content,
-        showCancelButton: showCancel,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        confirmButtonColor: '#007aff',
-      })
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
+  modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    return inTurn(async () => {
+      let m: DialogModule
+      try {
+        m = await loadDialog()
+      } catch {
+        // Without the dialog code (offline before it was fetched) the browser's own dialog answers.
+        const text = `${title}\n${content}`
+        if (!showCancel) {
+          window.alert(text)
+          return { confirm: true, cancel: false }
+        }
+        const ok = window.confirm(text)
+        return { confirm: ok, cancel: !ok }
+      }
+      // A dialog that comes before the first screen has been drawn must not hide under the start picture.
+      hideStartPicture()
+      try {
+        await m.showDialog({
+          title,
+          message: content,
+          showCancelButton: showCancel,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          confirmButtonColor: '#007aff',
+          // Only its buttons close it: a history move must not drop the answer.
+          closeOnPopstate: false,
+        })
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    })
   },
   showLoading(title) {
     loadingWanted = true
     void loadToast().then((m) => {
       if (loadingWanted) m.showLoadingToast({ message: title, duration: 0, forbidClick: true })
-    })
+    }, () => {})
   },
   hideLoading() {
     loadingWanted = false
     if (toastMod) void toastMod.then((m) => m.closeToast())
   },
-  async alert(text, title = '') {
-    const m = await loadDialog()
-    hideStartPicture()
-    await m.showDialog({ title, message: text, confirmButtonText: '确定' }).catch(() => {})
+  alert(text, title = '') {
+    return inTurn(async () => {
+      let m: DialogModule
+      try {
+        m = await loadDialog()
+      } catch {
+        window.alert(text)
+        return
+      }
+      hideStartPicture()
+      await m.showDialog({ title, message: text, confirmButtonText: '确定', closeOnPopstate: false }).catch(() => {})
+    })
   },
 }
 

@@ -24,6 +24,8 @@ export function browserHistory(): HistoryPort {
   let onArrive: (() => void) | null = null
   const queue: Op[] = []
 
+  // Screens restore their own scroll position.
+  history.scrollRestoration = 'manual'
   let depth = depthOf(history.state) ?? -1
   if (depth < 0) {
     // A fresh start: the entry we were opened at becomes the guard, the first screen sits above it.
