@@ -1,6 +1,6 @@
 // Browser implementations of the small platform pieces.
 import type {
-  Audio, Device, Http, HttpRequest, HttpResult, Payment, Push, ScrollLock,
+  Audio, Device, Dialogs, Http, HttpRequest, HttpResult, Payment, Push, ScrollLock,
   Storage, UploadRequest, UploadResult, Uploader, Geolocation, GeoErrorKind,
 } from './types'
 
@@ -167,10 +167,19 @@ export const browserGeolocation: Geolocation = {
   },
 }
 
-export const browserPayment: Payment = {
-  async pay() {
-    return { ok: false, message: '当前环境不支持该支付方式' }
-  },
+/**
+ * A browser has no wallet app to hand a payment to. The stand-in build may switch on a
+ * simulator that lets the user confirm or cancel instead.
+ */
+export function createPayment(simulate: boolean, dialogs: Pick<Dialogs, 'modal'>): Payment {
+  return {
+    async pay(channel) {
+      if (!simulate) return { ok: false, message: '当前环境不支持该支付方式' }
+      const name = channel === 'wxpay' ? '微信支付' : '支付宝'
+      const r = await dialogs.modal({ title: `模拟${name}`, content: '确认支付这笔订单吗？', confirmText: '支付', cancelText: '取消' })
+      return r.confirm ? { ok: true } : { ok: false, message: '用户取消支付' }
+    },
+  }
 }
 
 /** The start picture stays until the first screen has been drawn. */

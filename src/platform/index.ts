@@ -4,11 +4,12 @@ import type {
 } from './types'
 import type { PageStack } from './pageStack'
 import {
-  browserAudio, browserDevice, browserGeolocation, browserHttp, browserPayment,
+  browserAudio, browserDevice, browserGeolocation, browserHttp, createPayment,
   browserPush, browserScrollLock, browserStorage, browserUploader,
 } from './browser'
 import { browserImageChooser } from './imageChooser'
 import { browserDialogs } from './dialogs'
+import { settings } from '../common/global'
 import { browserMaps } from './map'
 
 export interface Platform {
@@ -39,7 +40,7 @@ export const platform: Platform = {
   push: browserPush,
   images: browserImageChooser,
   geo: browserGeolocation,
-  payment: browserPayment,
+  payment: createPayment(settings.paySimulator, browserDialogs),
   maps: browserMaps,
   pages: undefined as unknown as PageStack,
 }
