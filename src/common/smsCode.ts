@@ -1,5 +1,7 @@
 // The SMS-code request of the account screens and its resend countdown.
 import { post, type Reply } from './request'
+import { sameNumber } from './values'
+import { showFrame, type FrameHost } from './frame'
 
 /** "1" login, "2" registration, "3" password reset, "4" the publish form's contact phone. */
 export type SmsScene = '1' | '2' | '3' | '4'
@@ -9,6 +11,25 @@ const UTYPE = '2'
 
 export function sendSmsCode(umobile: string, scene: SmsScene, withCredentials: boolean): Promise<Reply | null> {
   return post('worker/login/sendSMS', { umobile, scene, utype: UTYPE }, { withCredentials })
+}
+
+/**
+ * The send-code button's handler: asks for a code for the host's phone; a refusal (301) shows
+ * its message in the host's frame and starts nothing, any other answer starts the countdown.
+ * `inspect` sees the answer first (the password-reset screen hands it to the 204 check).
+ */
+export async function askSmsCode(
+  host: FrameHost & { umobile: string },
+  scene: SmsScene,
+  withCredentials: boolean,
+  start: () => void,
+  inspect?: (res: Reply) => void,
+): Promise<void> {
+  const res = await sendSmsCode(host.umobile, scene, withCredentials)
+  if (!res) return
+  inspect?.(res)
+  if (sameNumber(res.code, 301)) showFrame(host, res.msg)
+  else start()
 }
 
 /** The send-code button's state on the host screen. */
