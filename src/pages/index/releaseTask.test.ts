@@ -77,6 +77,19 @@ describe('publish-task screen: load', () => {
     expect(m.routes()).toEqual(['pages/index/login'])
   })
 
+  it.each([['no info', null], ['a list', []], ['a text', 'ok']])('a user record answered 200 with %s keeps the screen as it is', async (_n, info) => {
+    vi.useFakeTimers()
+    const m = await openRelease((f) => {
+      scriptBackend(f)
+      f.backend.on('home/home_user/userInfo', reply(200, info, '获取成功'))
+    })
+    await wait(m, 2000)
+    expect(has(m, '.login-gate')).toBe(false)
+    expect(m.screen().querySelector('.minfram:not([style*="none"])')).toBeNull()
+    expect(m.routes()).toEqual([ROUTE])
+    expect(state()).toMatchObject({ phone: '', calendarStart: '', uimg: '' })
+  })
+
   it('a user record answered 204 restarts at the login screen with the message', async () => {
     const m = await openRelease((f) => {
       scriptBackend(f)

@@ -21,7 +21,9 @@ export function useOwner(s: ReleaseState) {
     const res = await post<UserRecord>('home/home_user/userInfo', { mid: s.mid })
     if (!res) return
     checkTwoLogin(res)
-    if (sameNumber(res.code, 200) && res.info && typeof res.info === 'object') {
+    if (sameNumber(res.code, 200)) {
+      // A success without a record leaves the screen as it is: the login still holds.
+      if (!res.info || typeof res.info !== 'object' || Array.isArray(res.info)) return
       s.calendarStart = res.info.now_date
       s.calendarEnd = res.info.after_three_date
       s.mmobile = res.info.mmobile
