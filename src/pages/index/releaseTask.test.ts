@@ -72,8 +72,14 @@ describe('publish-task screen: load', () => {
     expect(has(m, '.login-gate')).toBe(true)
     const frames = [...m.screen().querySelectorAll('.minfram')] as HTMLElement[]
     expect(frames.map((f) => [f.textContent?.trim(), f.style.display])).toEqual([['用户信息获取失败', ''], ['用户信息获取失败', '']])
+    // A tap on one mask hides that place only; the other waits for the host's timer.
+    ;(frames[1].querySelector('.ModalFrame') as HTMLElement).click()
+    await m.settle()
+    expect(frames.map((f) => f.style.display)).toEqual(['', 'none'])
     expect(m.routes()).toEqual([ROUTE])
-    await wait(m, 2000)
+    await wait(m, 1999)
+    expect(m.routes()).toEqual([ROUTE])
+    await wait(m, 1)
     expect(m.routes()).toEqual(['pages/index/login'])
   })
 
@@ -109,6 +115,22 @@ describe('publish-task screen: login gate', () => {
     expect(el(m, '.login-gate').parentElement).toBe(el(m, '.release'))
     await tap(m, '.login-gate')
     expect(m.routes()).toEqual(['pages/index/login'])
+  })
+
+  it('the banner and the bottom navigation stay usable beside the gate', async () => {
+    const m = await openRelease((f) => {
+      scriptBackend(f, { login: false })
+      f.backend.on('home/h_orders/getHomeUserMessage', reply(200, [{ typeStr: '张师傅已接单', insert_datename: '2026-12-27 18:02' }]))
+    })
+    expect(has(m, '.login-gate')).toBe(true)
+    expect(el(m, '.cmd-bottom-nav-item_').textContent?.trim()).toBe('装修公司')
+    ;(m.screen().querySelectorAll('.cmd-bottom-nav-item')[1] as HTMLElement).click()
+    await m.settle()
+    expect(m.top()).toMatchObject({ route: 'pages/index/index', query: { bottomid: '1' } })
+    platform.pages.navigateBack()
+    await m.settle()
+    await tap(m, '.new-message-card')
+    expect(m.routes()).toEqual([ROUTE, 'pages/index/orderList'])
   })
 
   it('a failing storage keeps the gate and asks for no user record', async () => {

@@ -60,6 +60,8 @@ export function openRelease(before: (fake: FakePlatform) => void = scriptBackend
       'pages/index/orderList': PROBE,
       'pages/index/myMoney': PROBE,
       'pages/index/integralMall': PROBE,
+      'pages/index/index': PROBE,
+      'pages/index/service': PROBE,
     },
   })
 }

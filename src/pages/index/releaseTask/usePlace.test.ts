@@ -121,3 +121,45 @@ describe('place of the task on the screen', () => {
     expect(m.fake.loading).toEqual(['获取位置中', '(hidden)', '获取位置中', '(hidden)'])
   })
 })
+
+describe('the last answer to arrive wins', () => {
+  type Tips = { ok: true; tips: PlaceSuggestion[] }
+
+  it('a late answer for an older keystroke replaces the list of a newer one', async () => {
+    const answers: ((a: Tips) => void)[] = []
+    const older = [tip('望京西园四区', '北京市朝阳区', '116.470293,39.996171'), tip('望京新城', '北京市朝阳区', '116.468000,40.001000')]
+    const m = await openRelease((f) => {
+      scriptBackend(f)
+      f.suggest = () => new Promise<Tips>((resolve) => { answers.push(resolve) })
+    })
+    await tap(m, '.row-other')
+    await type(m, '.place-input', '望')
+    await type(m, '.place-input', '望京花')
+    answers[1]({ ok: true, tips: TIPS })
+    await m.settle()
+    expect(shownTips(m)).toEqual(TIPS.map((t) => [t.name, t.district]))
+    answers[0]({ ok: true, tips: older })
+    await m.settle()
+    expect(shownTips(m)).toEqual(older.map((t) => [t.name, t.district]))
+  })
+
+  it('a lookup of the locate icon that answers after a suggestion was picked replaces the picked place', async () => {
+    let answer: (a: { ok: true; list: typeof PLACE[] }) => void = () => {}
+    const m = await openRelease((f) => {
+      scriptBackend(f)
+      f.suggest = () => ({ ok: true, tips: TIPS })
+    })
+    m.fake.geocode = () => new Promise((resolve) => { answer = resolve })
+    await tap(m, '.row-locate')
+    await tap(m, '.row-other')
+    await type(m, '.place-input', '望京')
+    ;(m.screen().querySelectorAll('.place-tip')[0] as HTMLElement).click()
+    await m.settle()
+    expect(inputValue(m, '.row-place input')).toBe('望京花园东区')
+    answer({ ok: true, list: [{ ...PLACE, name: '望京SOHO' }] })
+    await m.settle()
+    expect(inputValue(m, '.row-place input')).toBe('望京SOHO')
+    await tap(m, '.call-button')
+    expect(published(m)).toMatchObject({ location_address: '望京SOHO', tipsLocation: `${PLACE.longitude},${PLACE.latitude}` })
+  })
+})
