@@ -26,6 +26,13 @@ export const journeys = [
       await t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
       await t.shot('form')
 
+      // The user menu slides down over its veil; its free area closes it.
+      await t.page.click('.head-avatar')
+      await t.page.waitForFunction(() => new DOMMatrix(getComputedStyle(document.querySelector('.user-menu')).transform).f === 0)
+      await t.shot('user-menu')
+      await t.page.mouse.click(187, 700)
+      await t.page.locator('.user-menu_').waitFor({ state: 'detached' })
+
       // A type from the all-types panel, then one of its sub-categories.
       await t.page.click('.head-list')
       await t.page.locator('.type-panel_ .type-cell', { hasText: '泥瓦工' }).click()
@@ -120,6 +127,20 @@ export const journeys = [
       await t.shot('gate')
       // the loading toast of the place lookup fades out first
       await t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      // The gate covers the header, the form and the fixed button; the bottom navigation lies above it.
+      const hits = await t.page.evaluate(() => {
+        const at = (sel) => {
+          const r = document.querySelector(sel).getBoundingClientRect()
+          return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        }
+        return {
+          avatar: at('.head-avatar').className,
+          form: at('.row-place').className,
+          button: at('.call-button').className,
+          nav: !!at('.cmd-bottom-nav-item').closest('.cmd-bottom-nav'),
+        }
+      })
+      t.assert.deepEqual(hits, { avatar: 'login-gate', form: 'login-gate', button: 'login-gate', nav: true })
       await t.page.mouse.click(180, 400)
       await t.page.waitForFunction(() => location.hash.startsWith('#/pages/index/login'))
       await t.page.locator('.page-host[data-route="pages/index/login"]').waitFor()
