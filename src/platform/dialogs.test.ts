@@ -1,0 +1,45 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+
+// The dialog widget has a single instance: a second call replaces the first's callbacks.
+const shown: { title?: string; closeOnPopstate?: boolean; settle: (ok: boolean) => void }[] = []
+vi.mock('vant/es/dialog', () => ({
+  showDialog: (o: { title?: string; closeOnPopstate?: boolean }) =>
+    new Promise<void>((resolve, reject) => {
+      shown.push({ ...o, settle: (ok) => (ok ? resolve() : reject(new Error('cancel'))) })
+    }),
+}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+const { browserDialogs } = await import('./dialogs')
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => { shown.length = 0 })
+
+describe('modal dialogs', () => {
+  it('open one at a time, each with its own answer, and are not closed by history moves', async () => {
+    const first = browserDialogs.modal({ title: '更新提示', content: 'a' })
+    const second = browserDialogs.modal({ title: '无网络提示', content: 'b' })
+    await flush()
+    expect(shown.map((d) => d.title)).toEqual(['更新提示'])
+    expect(shown[0].closeOnPopstate).toBe(false)
+    shown[0].settle(false)
+    expect(await first).toEqual({ confirm: false, cancel: true })
+    await flush()
+    expect(shown.map((d) => d.title)).toEqual(['更新提示', '无网络提示'])
+    shown[1].settle(true)
+    expect(await second).toEqual({ confirm: true, cancel: false })
+  })
+
+  it('an alert waits its turn behind an open modal', async () => {
+    const modal = browserDialogs.modal({ title: 'm', content: '' })
+    const alert = browserDialogs.alert('当前定位失败')
+    await flush()
+    expect(shown).toHaveLength(1)
+    shown[0].settle(true)
+    await modal
+    await flush()
+    expect(shown).toHaveLength(2)
+    shown[1].settle(true)
+    await expect(alert).resolves.toBeUndefined()
+  })
+})
