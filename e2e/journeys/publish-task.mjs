@@ -1,6 +1,13 @@
 // Publishing a renovation task from the first screen, and the login gate in front of it.
 const inputValue = (t, selector) => t.page.locator(selector).inputValue()
 
+/** The class of what a tap on the centre of `selector` would reach (a menu or panel as a whole). */
+const topAt = (t, selector) => t.page.evaluate((sel) => {
+  const r = document.querySelector(sel).getBoundingClientRect()
+  const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+  return (hit.closest('.user-menu, .type-panel') ?? hit).className
+}, selector)
+
 /** Waits until the input's value matches `pattern` (a RegExp source), or is not empty. */
 async function waitForValue(t, selector, pattern = null) {
   await t.page.waitForFunction(([sel, want]) => {
@@ -30,7 +37,8 @@ export const journeys = [
       await t.page.click('.head-avatar')
       await t.page.waitForFunction(() => new DOMMatrix(getComputedStyle(document.querySelector('.user-menu')).transform).f === 0)
       await t.shot('user-menu')
-      await t.page.mouse.click(187, 700)
+      t.assert.equal(await topAt(t, '.call-button'), 'user-menu user-menu_')
+      await t.page.mouse.click(187, 500)
       await t.page.locator('.user-menu_').waitFor({ state: 'detached' })
 
       // A type from the all-types panel, then one of its sub-categories.
@@ -61,6 +69,7 @@ export const journeys = [
       await picture.waitFor()
       await t.page.waitForFunction(() => [...document.querySelectorAll('.price-body img')].every((i) => i.complete && i.naturalWidth > 0))
       await t.shot('price-table')
+      t.assert.equal(await topAt(t, '.call-button'), 'ModalFrame')
       await t.page.click('.price-close')
       await t.page.locator('.price-popup').waitFor({ state: 'detached' })
 

@@ -96,13 +96,18 @@ describe('publish-task screen: load', () => {
     expect(state()).toMatchObject({ phone: '', calendarStart: '', uimg: '' })
   })
 
-  it('a user record answered 204 restarts at the login screen with the message', async () => {
+  it('a user record answered 204 restarts at the login screen with the message at once, and again 2000 ms later', async () => {
+    vi.useFakeTimers()
     const m = await openRelease((f) => {
       scriptBackend(f)
       f.backend.on('home/home_user/userInfo', reply(204, '', '登录信息已失效'))
     })
     expect(m.fake.lastToast()).toBe('登录信息已失效')
     expect(m.routes()).toEqual(['pages/index/login'])
+    const first = m.top().id
+    await wait(m, 2000)
+    expect(m.routes()).toEqual(['pages/index/login'])
+    expect(m.top().id).not.toBe(first)
   })
 })
 
