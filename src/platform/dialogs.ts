@@ -10,7 +10,11 @@ let toastMod: Promise<ToastModule> | null = null
 let dialogMod: Promise<DialogModule> | null = null
 
 function loadToast(): Promise<ToastModule> {
-  toastMod ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m, (e: unknown) => {
+  toastMod ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => {
+    // The loading indicator has its own instance, so that closing it leaves a message toast up.
+    m.allowMultipleToast()
+    return m
+  }, (e: unknown) => {
     toastMod = null
     throw e
   })
@@ -39,10 +43,10 @@ function inTurn<T>(show: () => Promise<T>): Promise<T> {
 
 // A hide that comes before the loading toast has been drawn must still win.
 let loadingWanted = false
+let loading: { close(): void } | null = null
 
 export const browserDialogs: Dialogs = {
   toast({ title, icon = 'none', duration = 1500 }) {
-    loadingWanted = false
     void loadToast().then((m) => {
       if (icon === 'success') m.showToast({ message: title, duration, icon: TICK, type: 'success', className: 'app-toast' })
       else m.showToast({ message: title, duration, className: 'app-toast', wordBreak: 'break-word' })
@@ -85,12 +89,16 @@ export const browserDialogs: Dialogs = {
   showLoading(title) {
     loadingWanted = true
     void loadToast().then((m) => {
-      if (loadingWanted) m.showLoadingToast({ message: title, duration: 0, forbidClick: true })
+      if (!loadingWanted) return
+      loading?.close()
+      // Taps still reach the screen, as under the phone's own indicator without a mask.
+      loading = m.showLoadingToast({ message: title, duration: 0, forbidClick: false })
     }, () => {})
   },
   hideLoading() {
     loadingWanted = false
-    if (toastMod) void toastMod.then((m) => m.closeToast())
+    loading?.close()
+    loading = null
   },
   alert(text, title = '') {
     return inTurn(async () => {
