@@ -59,12 +59,6 @@ export function outinfo(): 'ok' | undefined {
   return platform.storage.remove(LOGIN_KEY) ? 'ok' : undefined
 }
 
-/** The stored member id, or "" when no login is stored. */
-export function storedMid(): string | number {
-  const r = getInformation_login()
-  return r.msg === 'ok' ? r.yzloginInfo.mid : ''
-}
-
 /** Hides the host's message frame after 2000 ms, then restarts the app at `target` if given. */
 export function delayedClear(host: { ModalFrameStatus: boolean }, target = ''): void {
   const timer = setInterval(() => {
@@ -107,9 +101,4 @@ export function y_move(): void {
 /** The toast for a failed local store. */
 export function storageDenied(): void {
   platform.dialogs.toast({ title: '未获得存储权限', icon: 'none', duration: 3000 })
-}
-
-export const loginStore = {
-  StoreInformation_login, StoreInformation_user, getInformation_login, getInformation_user, outinfo,
-  delayedClear, checkTwoLogin, isArrayFn, y_stop, y_move,
 }

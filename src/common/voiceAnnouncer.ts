@@ -32,5 +32,3 @@ export function openVoice(text: string): void {
     }
   })
 }
-
-export const voiceAnnouncer = { openVoice }

@@ -14,8 +14,6 @@ const lazyComponents: Record<string, string> = {
 }
 const files = import.meta.glob(['./*.vue', '!./minFram.vue', '!./successFram.vue', '!./RichText.vue'])
 
-export const registeredNames = [...Object.keys(lazyComponents), 'successFram', 'minFram']
-
 export function registerComponents(app: App): void {
   for (const [name, file] of Object.entries(lazyComponents)) {
     const load = files[`./${file}.vue`]

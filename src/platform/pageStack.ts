@@ -56,7 +56,6 @@ export interface PageStack {
   showTop(): void
   /** Resolves once every screen chunk asked for so far has loaded. */
   idle(): Promise<void>
-  urlOf(entry: PageEntry): string
 }
 
 export function parseUrl(url: string): { route: string; query: Query } {
@@ -197,7 +196,6 @@ export function createPageStack(opts: { routes: Record<string, Loader>; start: s
     },
     showTop,
     idle: () => Promise.allSettled([...cache.values()]).then(() => undefined),
-    urlOf,
   }
 
   // A back that the browser reported: the top screen may keep it or move the stack itself.
