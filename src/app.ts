@@ -2,6 +2,7 @@
 // return to the foreground).
 import { platform } from './platform'
 import { GLOBAL } from './common/global'
+import { isRecord, text } from './common/reader'
 import { post } from './common/request'
 import { sameNumber } from './common/values'
 import { getInformation_login, getInformation_user, replaceWithLogin, StoreInformation_user, storageDenied } from './common/loginStore'
@@ -11,7 +12,7 @@ import { openVoice } from './common/voiceAnnouncer'
 export const appData = { domainName: '' }
 
 export function onLaunch(): void {
-  void post<number>('home/Edition/checkEdition', {
+  void post('home/Edition/checkEdition', {
     appid: platform.device.appId(),
     version: platform.device.appVersion(),
   }).then((res) => {
@@ -26,10 +27,8 @@ export function onLaunch(): void {
 export function onAppShow(): void {
   appData.domainName = GLOBAL.domainName
 
-  void post<{ con?: unknown }>('home/index/getServiceMobile').then((res) => {
-    if (res && sameNumber(res.code, 200) && res.info && typeof res.info === 'object') {
-      GLOBAL.customer = String(res.info.con ?? '')
-    }
+  void post('home/index/getServiceMobile').then((res) => {
+    if (res && sameNumber(res.code, 200) && isRecord(res.info)) GLOBAL.customer = text(res.info.con)
   })
 
   void platform.device.networkType().then((type) => {

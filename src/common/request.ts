@@ -3,10 +3,11 @@ import { GLOBAL } from './global'
 import { platform } from '../platform'
 import type { ChosenImage } from '../platform/types'
 
-export interface Reply<T = unknown> {
+/** `info` stays unknown until a reader of ./reader gives it a shape. */
+export interface Reply {
   code: unknown
   msg: string
-  info: T
+  info: unknown
   newinfo?: unknown
 }
 
@@ -33,14 +34,14 @@ export function toReply(data: unknown): Reply {
  * POST to an action. Resolves the reply, or null when the request failed in transport
  * (callers then do nothing: such failures are silent).
  */
-export async function post<T = any>(path: string, body: Body = null, opts: { withCredentials?: boolean } = {}): Promise<Reply<T> | null> {
+export async function post(path: string, body: Body = null, opts: { withCredentials?: boolean } = {}): Promise<Reply | null> {
   const res = await platform.http.post({
     url: GLOBAL.domainName + path,
     body: body === null ? { kind: 'none' } : 'json' in body && typeof body.json === 'string' ? { kind: 'json', text: body.json } : { kind: 'fields', fields: body as Fields },
     withCredentials: opts.withCredentials === true,
   })
   if (!res.ok) return null
-  return toReply(res.data) as Reply<T>
+  return toReply(res.data)
 }
 
 export interface UploadReply {

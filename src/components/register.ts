@@ -1,24 +1,21 @@
-// The shared components, registered by name so that any screen can place them.
-import { defineAsyncComponent, type App, type Component } from 'vue'
+// The shared components, registered by name so that any screen can place them. They are
+// registered as the components themselves (not lazy wrappers): one placed by name sets up
+// with its screen and so takes part in the screen's load and show steps.
+import type { App } from 'vue'
 import minFram from './minFram.vue'
 import successFram from './successFram.vue'
-
-// Registered name -> file. The two small frames come eagerly; the others load with the
-// first screen that places them.
-const lazyComponents: Record<string, string> = {
-  bottom: 'bottom',
-  cmdBottomNav: 'cmd-bottom-nav',
-  newHead: 'newHead',
-  getnewmessage: 'getnewmessage',
-  taskworktask: 'taskworktask',
-}
-const files = import.meta.glob(['./*.vue', '!./minFram.vue', '!./successFram.vue', '!./RichText.vue'])
+import bottom from './bottom.vue'
+import cmdBottomNav from './cmd-bottom-nav.vue'
+import newHead from './newHead.vue'
+import getnewmessage from './getnewmessage.vue'
+import taskworktask from './taskworktask.vue'
 
 export function registerComponents(app: App): void {
-  for (const [name, file] of Object.entries(lazyComponents)) {
-    const load = files[`./${file}.vue`]
-    if (load) app.component(name, defineAsyncComponent(load as () => Promise<{ default: Component }>))
-  }
-  app.component('successFram', successFram)
   app.component('minFram', minFram)
+  app.component('successFram', successFram)
+  app.component('bottom', bottom)
+  app.component('cmdBottomNav', cmdBottomNav)
+  app.component('newHead', newHead)
+  app.component('getnewmessage', getnewmessage)
+  app.component('taskworktask', taskworktask)
 }

@@ -46,4 +46,4 @@ export const platform: Platform = {
 }
 
 export type { PageEntry, Query } from './pageStack'
-export { onLoad, onShow, onBackPress, onUnload, usePageData } from './pageStack'
+export { onLoad, onShow, onBackPress, onUnload, usePageData, useCurrentPage } from './pageStack'

@@ -232,6 +232,11 @@ function currentEntry(): PageEntry | undefined {
   return inject(PAGE_KEY, undefined)
 }
 
+/** The stack entry of the screen that holds the caller (undefined outside a screen). */
+export function useCurrentPage(): PageEntry | undefined {
+  return currentEntry()
+}
+
 /** Runs when the screen holding the caller has been drawn, with the screen's query. */
 export function onLoad(fn: LoadHook): void {
   currentEntry()?.hooks.load.push(fn)

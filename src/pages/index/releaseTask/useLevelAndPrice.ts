@@ -1,6 +1,7 @@
 // Worker levels of the chosen type, its price table, and the recommended price that
 // travels with the form without ever being shown.
 import { post, fitImages } from '../../../common/request'
+import { asRecord, isRecord, scalar } from '../../../common/reader'
 import { checkTwoLogin } from '../../../common/loginStore'
 import { sameNumber, toNumber } from '../../../common/values'
 import { listOf, type Id, type ReleaseState, type WorkerLevel } from './state'
@@ -15,7 +16,7 @@ const tooSmall = (v: unknown) => v === '' || v === null || v === undefined || to
 
 export function useLevelAndPrice(s: ReleaseState) {
   async function getUwtypeLev(tid: Id) {
-    const res = await post<WorkerLevel[]>('worker/work_type/getLevList', { tid })
+    const res = await post('worker/work_type/getLevList', { tid })
     if (!res) return
     checkTwoLogin(res)
     s.worklevList = sameNumber(res.code, 200) ? listOf<WorkerLevel>(res.info) : []
@@ -23,9 +24,9 @@ export function useLevelAndPrice(s: ReleaseState) {
 
   // The price table is the one answer of this screen that is not checked for an expired login.
   async function getWorkTypePriceReference(tid: Id) {
-    const res = await post<{ content?: string }>('home/index/getWorkTypePriceReference', { tid })
+    const res = await post('home/index/getWorkTypePriceReference', { tid })
     if (!res) return
-    s.workTypePriceReference = sameNumber(res.code, 200) ? fitImages(res.info?.content) : '暂无此工种参考表'
+    s.workTypePriceReference = sameNumber(res.code, 200) ? fitImages(asRecord(res.info).content) : '暂无此工种参考表'
   }
 
   function wordLevRadioChange(tlid: Id) {
@@ -42,14 +43,14 @@ export function useLevelAndPrice(s: ReleaseState) {
   async function modifyRecommendedPrice() {
     if (tooSmall(s.proportion) || tooSmall(s.constructioPeriod) || tooSmall(s.workerLevId)) return
     // The backend takes the level's id under the name of the type field.
-    const res = await post<{ priceTotal?: string | number }>(
+    const res = await post(
       'home/index/getOrderOconsultPrice',
       { wtype: s.workerLevId, owork_space: s.constructioPeriod, osize: s.proportion },
       { withCredentials: true },
     )
     if (!res) return
     checkTwoLogin(res)
-    if (sameNumber(res.code, 200) && res.info && typeof res.info === 'object') s.consultPrice = res.info.priceTotal ?? s.consultPrice
+    if (sameNumber(res.code, 200) && isRecord(res.info)) s.consultPrice = scalar(res.info.priceTotal, s.consultPrice)
   }
 
   return { getUwtypeLev, getWorkTypePriceReference, wordLevRadioChange, clearPoup, modifyRecommendedPrice }

@@ -2,8 +2,9 @@
 // the switch between the form and its chooser sub-screens.
 import { platform } from '../../../platform'
 import { post } from '../../../common/request'
+import { isRecord, text } from '../../../common/reader'
 import {
-  checkTwoLogin, delayedClear, getInformation_login, StoreInformation_user, type UserRecord,
+  checkTwoLogin, delayedClear, getInformation_login, StoreInformation_user,
 } from '../../../common/loginStore'
 import { sameNumber } from '../../../common/values'
 import type { PublishSubScreen, ReleaseState } from './state'
@@ -18,17 +19,18 @@ export interface MenuEntry {
 
 export function useOwner(s: ReleaseState) {
   async function getUserInfo() {
-    const res = await post<UserRecord>('home/home_user/userInfo', { mid: s.mid })
+    const res = await post('home/home_user/userInfo', { mid: s.mid })
     if (!res) return
     checkTwoLogin(res)
     if (sameNumber(res.code, 200)) {
       // A success without a record leaves the screen as it is: the login still holds.
-      if (!res.info || typeof res.info !== 'object' || Array.isArray(res.info)) return
-      s.calendarStart = res.info.now_date
-      s.calendarEnd = res.info.after_three_date
-      s.mmobile = res.info.mmobile
-      s.phone = res.info.mmobile
-      s.uimg = res.info.mimg
+      if (!isRecord(res.info)) return
+      const u = res.info
+      s.calendarStart = text(u.now_date)
+      s.calendarEnd = text(u.after_three_date)
+      s.mmobile = text(u.mmobile)
+      s.phone = text(u.mmobile)
+      s.uimg = text(u.mimg)
       // A failed store is not reported on this screen.
       StoreInformation_user(res.info)
       return

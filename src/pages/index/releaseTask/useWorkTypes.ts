@@ -11,7 +11,7 @@ interface ChoiceRequests {
 
 export function useWorkTypes(s: ReleaseState, req: ChoiceRequests) {
   async function getUwtype() {
-    const res = await post<WorkType[]>('worker/work_type/getTypeList', null)
+    const res = await post('worker/work_type/getTypeList', null)
     if (!res) return
     checkTwoLogin(res)
     if (!sameNumber(res.code, 200)) return
@@ -21,7 +21,7 @@ export function useWorkTypes(s: ReleaseState, req: ChoiceRequests) {
   }
 
   async function getUwtype1(tid: Id) {
-    const res = await post<WorkType[]>('worker/work_type/getTypeList', { tid })
+    const res = await post('worker/work_type/getTypeList', { tid })
     if (!res) return
     checkTwoLogin(res)
     if (sameNumber(res.code, 200)) {
