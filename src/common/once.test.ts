@@ -47,12 +47,12 @@ describe('once-only runs', () => {
     const b = w.get('#b').element as HTMLButtonElement
     const d = w.get('#d').element as HTMLElement
     expect([b.disabled, d.classList.contains('is-busy')]).toEqual([false, false])
-    const d = deferred()
-    void once.run(() => d.promise)
+    const answer = deferred()
+    void once.run(() => answer.promise)
     await w.vm.$nextTick()
     expect([b.disabled, b.getAttribute('aria-busy'), d.classList.contains('is-busy'), d.getAttribute('aria-disabled')]).toEqual([true, 'true', true, 'true'])
-    d.resolve()
-    await d.promise
+    answer.resolve()
+    await answer.promise
     await w.vm.$nextTick()
     await w.vm.$nextTick()
     expect([b.disabled, d.classList.contains('is-busy'), b.hasAttribute('aria-busy')]).toEqual([false, false, false])
