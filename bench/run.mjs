@@ -1,0 +1,224 @@
+// `npm run bench`: the start screen beside a bare Vue 3 page, and the cost of a screen push.
+// Not a test: it prints figures and never fails the build. See the README's "Benchmark".
+//   BENCH_RUNS (5): Lighthouse runs per page, alternating between the two pages.
+import fs from 'node:fs'
+import http from 'node:http'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { chromium } from 'playwright-core'
+import { start } from '../standin/server.mjs'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+const root = path.resolve(here, '..')
+const out = path.join(here, '.out')
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 5))
+
+function findChromium() {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']
+  for (const dir of (process.env.PATH ?? '').split(':')) candidates.push(path.join(dir, 'chromium'))
+  const found = candidates.find((c) => c && fs.existsSync(c))
+  if (!found) throw new Error("chromium not found: install Debian's chromium or set CHROMIUM_PATH")
+  return found
+}
+const chromePath = findChromium()
+const asRoot = process.getuid?.() === 0
+const browserFlags = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+// --- builds -------------------------------------------------------------------------------
+// The backend first, so the app is built against its real port.
+const servers = await start({ apiPort: 0 })
+const api = servers.api.replace(/\/$/, '')
+process.env.VITE_DOMAIN_NAME = `${api}/`
+process.env.VITE_MAP_HOST = `${api}/__map`
+process.env.VITE_SPEECH_AUTH_HOST = `${api}/__speech`
+process.env.VITE_SPEECH_TTS_HOST = `${api}/__speech`
+fs.rmSync(out, { recursive: true, force: true })
+console.log('building the app (stand-in mode) and the reference page...')
+await build({ root, mode: 'standin', logLevel: 'warn', build: { outDir: path.join(out, 'app'), emptyOutDir: true } })
+await build({
+  root: path.join(here, 'reference'), base: '/ref/', configFile: false, logLevel: 'warn', plugins: [vue()],
+  build: { outDir: path.join(out, 'ref'), emptyOutDir: true, target: 'es2020' },
+})
+
+// --- one static server, gzipped -------------------------------------------------------------
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.webp': 'image/webp', '.json': 'application/json' }
+const cache = new Map()
+const web = http.createServer((req, res) => {
+  let rel = decodeURIComponent(new URL(req.url, 'http://x').pathname)
+  let dir = path.join(out, 'app')
+  if (rel.startsWith('/ref/')) { dir = path.join(out, 'ref'); rel = rel.slice(4) }
+  if (rel.endsWith('/')) rel += 'index.html'
+  const file = path.join(dir, path.normalize(rel).replace(/^(\.\.[/\\])+/, ''))
+  if (!file.startsWith(dir) || !fs.existsSync(file) || !fs.statSync(file).isFile()) { res.writeHead(404); return res.end() }
+  const ext = path.extname(file)
+  const zip = !['.png', '.jpg', '.webp'].includes(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+  let body = cache.get(file + zip)
+  if (!body) { body = zip ? zlib.gzipSync(fs.readFileSync(file), { level: 6 }) : fs.readFileSync(file); cache.set(file + zip, body) }
+  res.writeHead(200, {
+    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+    'Cache-Control': ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
+    ...(zip ? { 'Content-Encoding': 'gzip' } : {}),
+  })
+  res.end(body)
+})
+await new Promise((r) => web.listen(0, '127.0.0.1', r))
+const site = `http://127.0.0.1:${web.address().port}`
+const pages = { 'bare Vue 3 page': `${site}/ref/`, 'start screen': `${site}/` }
+
+// --- Lighthouse ---------------------------------------------------------------------------
+const lh = {}
+let lighthouse, launcher
+try {
+  lighthouse = (await import('lighthouse')).default
+  launcher = await import('chrome-launcher')
+} catch {
+  console.log('Lighthouse is not installed (npm install): skipping its part')
+}
+if (lighthouse) {
+  const chrome = await launcher.launch({ chromePath, chromeFlags: ['--headless=new', ...browserFlags, ...(asRoot ? ['--no-sandbox'] : [])] })
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const [name, url] of Object.entries(pages)) {
+        const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+        const a = lhr.audits
+        const row = {
+          score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+          fcp: a['first-contentful-paint'].numericValue,
+          lcp: a['largest-contentful-paint'].numericValue,
+          tbt: a['total-blocking-time'].numericValue,
+          bytes: a['total-byte-weight'].numericValue,
+          requests: a['network-requests'].details?.items?.length ?? 0,
+        }
+        ;(lh[name] ??= []).push(row)
+        process.stdout.write(`  lighthouse ${i + 1}/${RUNS} ${name}: score ${row.score}, LCP ${Math.round(row.lcp)} ms\n`)
+      }
+    }
+  } finally {
+    await chrome.kill()
+  }
+}
+
+// --- pushes and heap in chromium ------------------------------------------------------------
+const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: browserFlags })
+const PUSHES = [
+  { name: 'login → registration', from: 'pages/index/login', tap: '.login-reg', to: 'pages/index/register' },
+  { name: 'login → password reset', from: 'pages/index/login', tap: '.login-forget', to: 'pages/index/forgetpassword' },
+]
+
+async function phone(cpu) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  return { context, page, cdp }
+}
+
+const visible = (page, route) => page.locator(`.page-host[data-route="${route}"]`).last().waitFor({ state: 'visible' })
+
+/** Milliseconds from the tap's event to the first frame after the new screen is drawn. */
+async function timedPush(page, p) {
+  await page.evaluate((route) => {
+    window.__pushed = new Promise((resolve) => {
+      addEventListener('click', (e) => {
+        const t0 = e.timeStamp
+        const check = () => {
+          const host = [...document.querySelectorAll(`.page-host[data-route="${route}"]`)].pop()
+          if (host && host.offsetParent !== null && host.textContent.trim()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)))
+          else requestAnimationFrame(check)
+        }
+        check()
+      }, { capture: true, once: true })
+    })
+  }, p.to)
+  await page.tap(p.tap)
+  const ms = await page.evaluate(() => window.__pushed)
+  await visible(page, p.to)
+  return ms
+}
+
+async function back(page, route) {
+  await page.goBack()
+  await visible(page, route)
+}
+
+const pushRows = []
+for (const cpu of [1, 4]) {
+  for (const p of PUSHES) {
+    const { context, page } = await phone(cpu)
+    await page.goto(`${site}/#/${p.from}`)
+    await visible(page, p.from)
+    const times = []
+    for (let i = 0; i < 6; i++) {
+      times.push(await timedPush(page, p))
+      await back(page, p.from)
+    }
+    pushRows.push({ cpu, name: p.name, first: times[0], warm: median(times.slice(1)) })
+    await context.close()
+  }
+}
+
+async function heap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+}
+const heapRow = {}
+{
+  const p = PUSHES[0]
+  const { context, page, cdp } = await phone(1)
+  await page.goto(`${site}/#/${p.from}`)
+  await visible(page, p.from)
+  heapRow.start = await heap(cdp)
+  for (let i = 1; i <= 80; i++) {
+    await page.tap(p.tap)
+    await visible(page, p.to)
+    await back(page, p.from)
+    if (i === 20) heapRow.after20 = await heap(cdp)
+  }
+  heapRow.after80 = await heap(cdp)
+  await context.close()
+}
+await browser.close()
+web.close()
+await servers.close()
+
+// --- the table ------------------------------------------------------------------------------
+const f = (n, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : '-')
+const pad = (s, n) => String(s).padEnd(n)
+const padl = (s, n) => String(s).padStart(n)
+console.log('')
+if (lighthouse) {
+  const [refName, appName] = Object.keys(pages)
+  const m = (name, key) => median(lh[name].map((r) => r[key]))
+  console.log(`Lighthouse, mobile preset, median of ${RUNS} runs each`)
+  console.log(`${pad('', 20)}${padl(refName, 18)}${padl(appName, 16)}${padl('ratio', 9)}`)
+  const rows = [
+    ['score', 'score', (v) => f(v)],
+    ['FCP (ms)', 'fcp', (v) => f(v)],
+    ['LCP (ms)', 'lcp', (v) => f(v)],
+    ['TBT (ms)', 'tbt', (v) => f(v)],
+    ['bytes (KB)', 'bytes', (v) => f(v / 1024, 1)],
+    ['requests', 'requests', (v) => f(v)],
+  ]
+  for (const [label, key, fmt] of rows) {
+    const a = m(refName, key)
+    const b = m(appName, key)
+    console.log(`${pad(label, 20)}${padl(fmt(a), 18)}${padl(fmt(b), 16)}${padl(a ? `${(b / a).toFixed(2)}×` : '-', 9)}`)
+  }
+  console.log('')
+}
+console.log('tap to next screen drawn, chromium 375×812 (ms): first push (screen code loads) / median of 5 more')
+for (const r of pushRows) console.log(`${pad(`${r.cpu}× CPU`, 8)}${pad(r.name, 28)}${padl(f(r.first, 1), 8)}${padl(f(r.warm, 1), 8)}`)
+console.log('')
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+console.log(`heap after GC: start ${kb(heapRow.start)}, after 20 pushes and pops ${kb(heapRow.after20)}, after 80 ${kb(heapRow.after80)}`)
+console.log(`growth per push and pop after the first 20: ${f((heapRow.after80 - heapRow.after20) / 60 / 1024, 2)} KB`)
