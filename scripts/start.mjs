@@ -15,6 +15,7 @@ if (apiPort !== 8790) {
 }
 
 await build({ mode: 'standin', logLevel: 'warn' })
-const s = await start({ apiPort, appPort, appRoot: 'dist' })
+const s = await start({ apiPort, appPort, appRoot: 'dist', printSms: true })
 console.log(`stand-in backend: ${s.api}`)
 console.log(`app:              ${s.app}   (open it at a phone-sized window; demo owner 13800138000 / 123456)`)
+console.log('SMS codes that the stand-in sends are printed here.')

@@ -56,7 +56,10 @@ function decodeBody(buf, type = '') {
   }
 }
 
-export async function createStandin() {
+const SMS_SCENES = { 1: 'login', 2: 'registration', 3: 'password reset' }
+
+/** `onSms(entry)` hears of every SMS code the stand-in sends (`npm start` prints them). */
+export async function createStandin({ onSms = null } = {}) {
   const modules = await loadModules()
   const actions = {}
   const routes = []
@@ -159,7 +162,13 @@ export async function createStandin() {
       if (state.log.length > 2000) state.log.splice(0, 1000)
       if (await applyFault(name, res)) return
 
-      if (req.method === 'POST' && actions[name]) return send(res, 200, await actions[name](ctx, state.db))
+      if (req.method === 'POST' && actions[name]) {
+        const db = state.db
+        const before = db.smsLog?.length ?? 0
+        const out = await actions[name](ctx, db)
+        for (const sms of db.smsLog?.slice(before) ?? []) onSms?.(sms)
+        return send(res, 200, out)
+      }
       for (const r of routes) {
         const m = r.match(url.pathname, req.method)
         if (m) {
@@ -215,9 +224,11 @@ function listen(server, port) {
   })
 }
 
+export const smsLine = (s) => `SMS to ${s.mobile} (${SMS_SCENES[s.scene] ?? `scene ${s.scene}`}): code ${s.code}`
+
 /** Starts the backend (and, given `appRoot`, the app); resolves the two addresses. */
-export async function start({ apiPort = 8790, appPort = 8780, appRoot = null } = {}) {
-  const standin = await createStandin()
+export async function start({ apiPort = 8790, appPort = 8780, appRoot = null, printSms = false } = {}) {
+  const standin = await createStandin({ onSms: printSms ? (s) => console.log(smsLine(s)) : null })
   const api = http.createServer(standin.handler)
   const apiAt = await listen(api, apiPort)
   let app = null
@@ -241,6 +252,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.a
     apiPort: Number(process.env.STANDIN_PORT || 8790),
     appPort: Number(process.env.APP_PORT || 8780),
     appRoot,
+    printSms: true,
   })
   console.log(`stand-in backend on ${s.api}`)
   if (s.app) console.log(`app on ${s.app}`)
