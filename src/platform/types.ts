@@ -129,10 +129,29 @@ export interface Geolocation {
 }
 
 export type PaymentChannel = 'wxpay' | 'alipay'
-export type PaymentResult = { ok: true } | { ok: false; message: string }
+
+/**
+ * What the app hands to a wallet app. The values the backend prepared travel exactly as they
+ * came, so they are not narrowed here.
+ */
+export type PaymentRequest =
+  | { provider: 'alipay'; orderInfo: unknown }
+  | {
+    provider: 'wxpay'
+    /** The JSON text of the prepared order's fields. */
+    orderInfo: string
+    timeStamp: string
+    nonceStr: unknown
+    package: unknown
+    signType: 'MD5'
+    paySign: unknown
+  }
+
+/** What the channel reports: success with its result text, or failure. */
+export type PaymentResult = { ok: true; errMsg: string } | { ok: false; errMsg: string }
 
 export interface Payment {
-  pay(channel: PaymentChannel, orderInfo: unknown): Promise<PaymentResult>
+  pay(req: PaymentRequest): Promise<PaymentResult>
 }
 
 export interface GeocodedPlace {

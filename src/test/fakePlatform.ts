@@ -1,7 +1,7 @@
 // A fake phone for screen tests: records every request and answers from a script.
 import { platform, type Platform } from '../platform'
 import type {
-  AudioPlayer, ChosenImage, GeocodedPlace, GeoResult, PlaceSuggestion, HttpRequest, HttpResult, ModalOptions, ModalResult, PaymentResult,
+  AudioPlayer, ChosenImage, GeocodedPlace, GeoResult, PlaceSuggestion, HttpRequest, HttpResult, ModalOptions, ModalResult, PaymentRequest, PaymentResult,
   ToastOptions, UploadRequest, UploadResult,
 } from '../platform/types'
 import { GLOBAL } from '../common/global'
@@ -119,8 +119,10 @@ export interface FakePlatform {
   images: (ChosenImage | null)[]
   chooserCalls: { source: string; compressed: boolean }[]
   geo: GeoResult
-  payments: { channel: string; orderInfo: unknown }[]
-  paymentAnswer: PaymentResult
+  /** The hand-offs to a wallet app, in order. */
+  payments: PaymentRequest[]
+  /** What the wallet app reports; a function sees the hand-off (and may hold the answer). */
+  paymentAnswer: PaymentResult | ((req: PaymentRequest) => PaymentResult | Promise<PaymentResult>)
   clientId: string
   windowHeight: number
   /** Keys of the map clients made, in order. */
@@ -154,7 +156,7 @@ export function installFakePlatform(): FakePlatform {
     chooserCalls: [],
     geo: { ok: true, longitude: 116.397, latitude: 39.909 },
     payments: [],
-    paymentAnswer: { ok: true },
+    paymentAnswer: { ok: true, errMsg: 'requestPayment:ok' },
     clientId: '',
     windowHeight: 812,
     mapClients: [],
@@ -235,9 +237,9 @@ export function installFakePlatform(): FakePlatform {
       },
     },
     payment: {
-      pay: async (channel, orderInfo) => {
-        fake.payments.push({ channel, orderInfo })
-        return fake.paymentAnswer
+      pay: async (req) => {
+        fake.payments.push(req)
+        return typeof fake.paymentAnswer === 'function' ? fake.paymentAnswer(req) : fake.paymentAnswer
       },
     },
   }
