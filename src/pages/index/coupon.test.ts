@@ -11,7 +11,7 @@ async function open(): Promise<Mounted> {
   await m.settle()
   return m
 }
-/** A block's text with its line breaks as "\\n". */
+/** A block's text with its line breaks as new lines. */
 const lines = (e: Element | null) => [...(e?.childNodes ?? [])].map((n) => (n.nodeName === 'BR' ? '\n' : n.textContent)).join('')
 const cards = (m: Mounted) => [...m.screen().querySelectorAll<HTMLElement>('.coupon-card')]
 
