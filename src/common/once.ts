@@ -45,7 +45,7 @@ export const vBusy: Directive<HTMLElement, boolean> = {
   updated: setBusy,
 }
 
-function setBusy(el: HTMLElement, binding: { value: boolean }): void {
+function setBusy(el: HTMLElement, binding: { value: boolean }, vnode: { props: Record<string, unknown> | null }): void {
   const on = binding.value === true
   el.classList.toggle('is-busy', on)
   if (on) {
@@ -55,5 +55,7 @@ function setBusy(el: HTMLElement, binding: { value: boolean }): void {
     el.removeAttribute('aria-busy')
     el.removeAttribute('aria-disabled')
   }
-  if (el instanceof HTMLButtonElement) el.disabled = on
+  // A button's own `:disabled` (the registration button until the agreement is ticked) still holds when not busy.
+  const own = vnode.props?.disabled
+  if (el instanceof HTMLButtonElement) el.disabled = on || (own !== undefined && own !== null && own !== false)
 }

@@ -1,8 +1,9 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { platform } from '../../platform'
 import { GLOBAL } from '../../common/global'
-import { reply, storedRecord, TRANSPORT_FAILURE } from '../../test/fakePlatform'
+import { reply, storedRecord, TRANSPORT_FAILURE, type SentRequest } from '../../test/fakePlatform'
 import { el, has, tap, type, wait, speechOn, scriptSpeech, announced } from '../../test/dom'
+import { described, nameOf, outOfTree, roleOf, unnamedFields } from '../../test/a11y'
 import {
   openRelease, scriptBackend, published, state, inputValue, ROUTE, USER, PLACE, TYPES,
 } from './releaseTask/releaseTestKit'
@@ -320,5 +321,164 @@ describe('publish-task screen: sub-screens and the back key', () => {
     expect(back).toHaveBeenCalledWith(1)
     expect(state()).toMatchObject({ show: true, newShow1: true, popupStatus: true, releasePage: -1 })
     expect(m.routes()).toEqual([ROUTE])
+  })
+})
+
+describe('publish-task screen: one publication at a time', () => {
+  const PUBLISH = 'home/h_orders/pubishOrder'
+  const callButton = (m: Awaited<ReturnType<typeof openRelease>>) => el<HTMLButtonElement>(m, CALL)
+
+  it.each([
+    ['a refusal', reply(301, '', '请选择师傅等级'), [ROUTE]],
+    ['a transport failure', TRANSPORT_FAILURE, [ROUTE]],
+    ['a success', reply(200, { oid: 1001 }, '发布成功'), [ROUTE, 'pages/index/orderList']],
+  ])('three taps while the request is out send one; after %s the button can publish again', async (_n, answer, routes) => {
+    const m = await openRelease((f) => {
+      scriptBackend(f)
+      f.backend.hold(PUBLISH)
+    })
+    await tap(m, CALL)
+    await tap(m, CALL)
+    await tap(m, CALL)
+    expect(m.fake.backend.sent(PUBLISH)).toHaveLength(1)
+    expect([callButton(m).disabled, callButton(m).getAttribute('aria-busy')]).toEqual([true, 'true'])
+
+    m.fake.backend.pending(PUBLISH)[0].resolve(answer)
+    await m.settle()
+    expect(m.routes()).toEqual(routes)
+    if (routes.length > 1) {
+      platform.pages.navigateBack()
+      await m.settle()
+    }
+    expect([callButton(m).disabled, callButton(m).hasAttribute('aria-busy')]).toEqual([false, false])
+    await tap(m, CALL)
+    expect(m.fake.backend.sent(PUBLISH)).toHaveLength(2)
+  })
+
+  it('203 leads to the login screen without a second publication', async () => {
+    const m = await openRelease((f) => {
+      scriptBackend(f)
+      f.backend.hold(PUBLISH)
+    })
+    await tap(m, CALL)
+    await tap(m, CALL)
+    m.fake.backend.pending(PUBLISH)[0].resolve(reply(203, '', '请先登录'))
+    await m.settle()
+    expect(m.fake.backend.sent(PUBLISH)).toHaveLength(1)
+    expect(m.routes()).toEqual(['pages/index/login'])
+  })
+})
+
+describe('publish-task screen: lists with entries that are not records', () => {
+  const junk = [null, 5, '水电工', ['x']]
+
+  it('the work types, sub-categories and levels skip them; the header, strip and choosers stay', async () => {
+    const m = await openRelease((f) => {
+      scriptBackend(f)
+      f.backend
+        .on('worker/work_type/getTypeList', (r: SentRequest) => (r.kind === 'none'
+          ? reply(200, [null, ...TYPES.slice(0, 1), 7, 'x', ...TYPES.slice(1)])
+          : reply(200, [...junk, { tid: 11, tname: '开槽布管' }])))
+        .on('worker/work_type/getLevList', reply(200, [...junk, { tlid: 5, tlname: '初级师傅', wprice: '300', wunitname: '元/天', icon: 'lev/5.png' }]))
+    })
+    expect(has(m, '.head-avatar')).toBe(true)
+    expect([...m.screen().querySelectorAll('.head-type')].map((e) => e.textContent)).toEqual(TYPES.map((t) => t.tname))
+    expect(el(m, '.head-type_').textContent).toBe('水电工')
+    expect([...m.screen().querySelectorAll('.type-panel')[1].querySelectorAll('.type-cell')].map((e) => e.textContent)).toEqual(['开槽布管'])
+    await tap(m, '.row-lev')
+    expect([...m.screen().querySelectorAll('.lev-text')].map((e) => e.textContent)).toEqual(['初级师傅\u00a0\u00a0\u00a0\u00a0300 元/天'])
+    ;(m.screen().querySelector('.lev-radio') as HTMLInputElement).dispatchEvent(new Event('change'))
+    await m.settle()
+    expect(state().workerLevId).toBe(5)
+  })
+
+  it('a type without a name or id shows an empty name and sends an empty wtype', async () => {
+    const m = await openRelease((f) => {
+      scriptBackend(f)
+      f.backend.on('worker/work_type/getTypeList', (r: SentRequest) => (r.kind === 'none' ? reply(200, [{ tname: null }, ...TYPES]) : reply(201, '', '暂无类别')))
+    })
+    expect([...m.screen().querySelectorAll('.head-type')].map((e) => e.textContent)).toEqual(['', ...TYPES.map((t) => t.tname)])
+    await tap(m, CALL)
+    expect(published(m).wtype).toBe('')
+  })
+})
+
+describe('publish-task screen: reachable by screen reader and keyboard', () => {
+  it.each([
+    ['.head-avatar-button', 'button', '头像'],
+    ['.head-type', 'button', '水电工'],
+    ['.head-list-button', 'button', '全部工种'],
+    ['.row-type', 'button', '类别: 请选择'],
+    ['.row-lev', 'button', '师傅等级'],
+    ['.row-locate-button', 'button', '定位'],
+    ['.row-other', 'button', '其他位置'],
+    ['.row-date', 'button', '开工时间'],
+    ['.row-price-ref', 'button', '价目参考表'],
+    ['.row-phone', 'checkbox', '本机号码'],
+    ['.call-button', 'button', '开始呼叫'],
+    ['.cmd-bottom-nav-item', 'button', '装修公司'],
+  ])('%s is a %s named %j', async (selector, role, name) => {
+    const m = await openRelease()
+    expect(described(m.screen(), selector)).toEqual([role, name])
+  })
+
+  it('every field has a name; the chosen type and the phone tick say so', async () => {
+    const m = await openRelease()
+    expect(unnamedFields(m.screen())).toEqual([])
+    const types = [...m.screen().querySelectorAll('.head-type')]
+    expect(types.map((t) => t.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false'])
+    expect(el(m, '.row-phone').getAttribute('aria-checked')).toBe('true')
+  })
+
+  it('the closed menu and panels are out of the tree; open, their entries are named buttons', async () => {
+    const m = await openRelease()
+    const menu = el(m, '.user-menu')
+    const panels = [...m.screen().querySelectorAll('.type-panel')]
+    expect([menu, ...panels].map(outOfTree)).toEqual([true, true, true])
+    await tap(m, '.head-avatar')
+    expect(outOfTree(menu)).toBe(false)
+    expect(el(m, '.head-avatar-button').getAttribute('aria-expanded')).toBe('true')
+    expect([...menu.querySelectorAll('.menu-entry')].map((e) => [roleOf(e), nameOf(e)])).toEqual(
+      ['订单', '钱包', '积分', '设置'].map((n) => ['button', n]),
+    )
+    await tap(m, '.head-list')
+    expect(outOfTree(panels[0])).toBe(false)
+    expect([...panels[0].querySelectorAll('.type-cell')].map((e) => [roleOf(e), nameOf(e)])).toEqual(TYPES.map((t) => ['button', t.tname]))
+    await tap(m, '.menu-free')
+    expect([menu, ...panels].map(outOfTree)).toEqual([true, true, true])
+  })
+
+  it.each(['Enter', ' '])('the key %j on a row opens its chooser, as a tap would', async (key) => {
+    const m = await openRelease()
+    el(m, '.row-lev').dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+    await m.settle()
+    expect(el(m, '.title-row').textContent?.trim()).toBe('工人等级选择')
+    expect(described(m.screen(), '.title-back')).toEqual(['button', '返回'])
+    expect(described(m.screen(), '.lev-ok')).toEqual(['button', '确定'])
+    // The row's no-break spaces read as one blank.
+    expect(described(m.screen(), '.lev-radio')).toEqual(['radio', '初级师傅 300 元/天'])
+  })
+
+  it('the place search field and its suggestions are named', async () => {
+    const m = await openRelease((f) => {
+      scriptBackend(f)
+      f.suggest = () => ({ ok: true, tips: [{ name: '望京花园东区', district: '北京市朝阳区', location: '116.47,39.99' }] })
+    })
+    await tap(m, '.row-other')
+    await type(m, '.place-input', '望京')
+    expect(unnamedFields(m.screen())).toEqual([])
+    expect(described(m.screen(), '.place-tip')).toEqual(['button', '望京花园东区 北京市朝阳区'])
+  })
+
+  it('the price table is a named dialog whose close picture is a button', async () => {
+    const m = await openRelease()
+    await tap(m, '.row-price-ref')
+    expect(described(m.screen(), '.price-popup')).toEqual(['dialog', '水电工参考价目表'])
+    expect(described(m.screen(), '.price-close')).toEqual(['button', '关闭'])
+  })
+
+  it('without a login the gate is a button named "登录"', async () => {
+    const m = await openRelease((f) => scriptBackend(f, { login: false }))
+    expect(described(m.screen(), '.login-gate')).toEqual(['button', '登录'])
   })
 })

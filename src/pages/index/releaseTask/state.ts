@@ -10,6 +10,9 @@ export interface WorkType {
   icon?: string
 }
 
+/** What a work type or sub-category reads as when a field is missing or of the wrong kind. */
+export const WORK_TYPE: WorkType = { tid: '', tname: '' }
+
 export interface WorkerLevel {
   tlid: Id
   tlname: string
@@ -17,6 +20,8 @@ export interface WorkerLevel {
   wunitname: string
   icon: string
 }
+
+export const WORKER_LEVEL: WorkerLevel = { tlid: '', tlname: '', wprice: '', wunitname: '', icon: '' }
 
 /** `releasePage`: -1 the form, 2 worker levels, 3 start date, 4 place search. */
 export type PublishSubScreen = -1 | 2 | 3 | 4
@@ -74,8 +79,3 @@ export function createReleaseState() {
 }
 
 export type ReleaseState = ReturnType<typeof createReleaseState>
-
-/** Lists from the backend: anything that is not a list counts as an empty one. */
-export function listOf<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : []
-}

@@ -1,10 +1,10 @@
 // Worker levels of the chosen type, its price table, and the recommended price that
 // travels with the form without ever being shown.
 import { post, fitImages } from '../../../common/request'
-import { asRecord, isRecord, scalar } from '../../../common/reader'
+import { asRecord, isRecord, readList, scalar } from '../../../common/reader'
 import { checkTwoLogin } from '../../../common/loginStore'
 import { sameNumber, toNumber } from '../../../common/values'
-import { listOf, type Id, type ReleaseState, type WorkerLevel } from './state'
+import { WORKER_LEVEL, type Id, type ReleaseState, type WorkerLevel } from './state'
 
 /** A level's row text: name, four no-break spaces, price, a blank and the unit. */
 export function levelText(l: WorkerLevel): string {
@@ -19,7 +19,7 @@ export function useLevelAndPrice(s: ReleaseState) {
     const res = await post('worker/work_type/getLevList', { tid })
     if (!res) return
     checkTwoLogin(res)
-    s.worklevList = sameNumber(res.code, 200) ? listOf<WorkerLevel>(res.info) : []
+    s.worklevList = sameNumber(res.code, 200) ? readList(res.info, WORKER_LEVEL) : []
   }
 
   // The price table is the one answer of this screen that is not checked for an expired login.

@@ -67,9 +67,10 @@ describe('place of the task on the screen', () => {
     expect(published(m)).toMatchObject({ location_address: '', tipsLocation: '' })
   })
 
-  it('each keystroke asks for suggestions of the whole text; one suggestion is not listed, two are, in order', async () => {
+  it('each keystroke asks for suggestions of the whole text; the answer is listed in order, a single place too', async () => {
     const asked: [string, string][] = []
-    const answers: Record<string, PlaceSuggestion[]> = { 望: TIPS, 望京: TIPS, 丽景: [tip('金隅丽景园', '北京市朝阳区', '116.575120,39.918340')] }
+    const only = tip('金隅丽景园', '北京市朝阳区', '116.575120,39.918340')
+    const answers: Record<string, PlaceSuggestion[]> = { 望: TIPS, 望京: TIPS, 丽景: [only] }
     const m = await openRelease((f) => {
       scriptBackend(f)
       f.suggest = (k, l) => { asked.push([k, l]); return { ok: true, tips: answers[k] ?? [] } }
@@ -79,11 +80,18 @@ describe('place of the task on the screen', () => {
     await type(m, '.place-input', '望')
     await type(m, '.place-input', '望京')
     expect(shownTips(m)).toEqual(TIPS.map((t) => [t.name, t.district]))
-    await type(m, '.place-input', '丽景')
-    expect(has(m, '.place-tips')).toBe(false)
     await type(m, '.place-input', '')
-    expect(asked).toEqual([['望', ''], ['望京', ''], ['丽景', ''], ['', '']])
+    expect(has(m, '.place-tips')).toBe(false)
+    await type(m, '.place-input', '丽景')
+    expect(shownTips(m)).toEqual([[only.name, only.district]])
+    expect(asked).toEqual([['望', ''], ['望京', ''], ['', ''], ['丽景', '']])
     expect(m.fake.mapClients).toEqual(Array(5).fill(GLOBAL.mapKey))
+
+    // A place with a unique name can be picked.
+    await tap(m, '.place-tip')
+    expect(inputValue(m, '.row-place input')).toBe(only.name)
+    await tap(m, '.call-button')
+    expect(published(m)).toMatchObject({ location_address: only.name, tipsLocation: only.location })
   })
 
   it('a failed suggestion request keeps the last list; reopened, the field is empty and the last list shows', async () => {
@@ -122,10 +130,13 @@ describe('place of the task on the screen', () => {
   })
 })
 
-describe('the last answer to arrive wins', () => {
+describe('answers that arrive out of order', () => {
   type Tips = { ok: true; tips: PlaceSuggestion[] }
 
-  it('a late answer for an older keystroke replaces the list of a newer one', async () => {
+  it.each([
+    ['after the newer answer', [1, 0]],
+    ['before the newer answer', [0, 1]],
+  ])('an answer for an older keystroke arriving %s leaves the list of the newer text', async (_n, order) => {
     const answers: ((a: Tips) => void)[] = []
     const older = [tip('望京西园四区', '北京市朝阳区', '116.470293,39.996171'), tip('望京新城', '北京市朝阳区', '116.468000,40.001000')]
     const m = await openRelease((f) => {
@@ -135,12 +146,30 @@ describe('the last answer to arrive wins', () => {
     await tap(m, '.row-other')
     await type(m, '.place-input', '望')
     await type(m, '.place-input', '望京花')
-    answers[1]({ ok: true, tips: TIPS })
+    const lists = [older, TIPS]
+    for (const i of order) {
+      answers[i]({ ok: true, tips: lists[i] })
+      await m.settle()
+    }
+    expect(shownTips(m)).toEqual(TIPS.map((t) => [t.name, t.district]))
+  })
+
+  it('a failed answer for the newest text keeps the list shown, and a late older answer does not replace it', async () => {
+    const answers: ((a: Tips | { ok: false }) => void)[] = []
+    const m = await openRelease((f) => {
+      scriptBackend(f)
+      f.suggest = () => new Promise((resolve) => { answers.push(resolve) })
+    })
+    await tap(m, '.row-other')
+    await type(m, '.place-input', '望京')
+    answers[0]({ ok: true, tips: TIPS })
+    await m.settle()
+    await type(m, '.place-input', '望京西')
+    await type(m, '.place-input', '望京西园')
+    answers[2]({ ok: false })
+    answers[1]({ ok: true, tips: [tip('望京西园四区', '北京市朝阳区', '116.470293,39.996171')] })
     await m.settle()
     expect(shownTips(m)).toEqual(TIPS.map((t) => [t.name, t.district]))
-    answers[0]({ ok: true, tips: older })
-    await m.settle()
-    expect(shownTips(m)).toEqual(older.map((t) => [t.name, t.district]))
   })
 
   it('a lookup of the locate icon that answers after a suggestion was picked replaces the picked place', async () => {

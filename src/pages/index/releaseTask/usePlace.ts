@@ -39,9 +39,14 @@ export function usePlace(s: ReleaseState) {
 
   const autoGetAddress = firstGetRegeo
 
+  // Only the answer to the newest keystroke may set the list: a slow answer for older text
+  // must not replace the suggestions for what the owner has typed since.
+  let keystroke = 0
+
   async function bindInput(keywords: string) {
-    const res = await platform.maps.create(GLOBAL.mapKey).inputTips(keywords, '')
-    if (res.ok) s.tips = res.tips
+    const mine = ++keystroke
+    const res = await platform.maps.create(GLOBAL.mapKey).inputTips(keywords, '').catch(() => ({ ok: false as const }))
+    if (res.ok && mine === keystroke) s.tips = res.tips
   }
 
   function checkTips(location: string, name: string) {

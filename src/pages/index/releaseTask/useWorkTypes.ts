@@ -2,7 +2,8 @@
 import { post } from '../../../common/request'
 import { checkTwoLogin } from '../../../common/loginStore'
 import { sameNumber } from '../../../common/values'
-import { listOf, type Id, type ReleaseState, type WorkType } from './state'
+import { readList } from '../../../common/reader'
+import { WORK_TYPE, type Id, type ReleaseState } from './state'
 
 interface ChoiceRequests {
   getUwtypeLev(tid: Id): unknown
@@ -15,7 +16,7 @@ export function useWorkTypes(s: ReleaseState, req: ChoiceRequests) {
     if (!res) return
     checkTwoLogin(res)
     if (!sameNumber(res.code, 200)) return
-    s.workTypeList = listOf<WorkType>(res.info)
+    s.workTypeList = readList(res.info, WORK_TYPE)
     // From the arrival of the list a top-level type is always chosen.
     if (s.workTypeList.length) checkWorkType(0)
   }
@@ -25,7 +26,7 @@ export function useWorkTypes(s: ReleaseState, req: ChoiceRequests) {
     if (!res) return
     checkTwoLogin(res)
     if (sameNumber(res.code, 200)) {
-      const list = listOf<WorkType>(res.info)
+      const list = readList(res.info, WORK_TYPE)
       if (list.length) {
         s.y_workType = '类别: 请选择'
         s.newShowTrueStatus = true
