@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { nameOf, roleOf } from '../test/a11y'
 import { mountScreen, type Mounted } from '../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../test/fakePlatform'
 import type { GeoResult } from '../platform/types'
@@ -76,5 +77,14 @@ describe('four-tab bar', () => {
   it('a position that comes back is not used and says nothing', async () => {
     const m = await open('?bottomid=1', (f) => storeLogin(f))
     expect(m.fake.alerts).toEqual([])
+  })
+})
+
+describe('four-tab bar: reach', () => {
+  it('the picture tabs are named buttons, the selected one marked as current', async () => {
+    const m = await open('?bottomid=3')
+    const tabs = [...m.screen().querySelectorAll('.bottom-tab')]
+    expect(tabs.map((e) => [roleOf(e), nameOf(e)])).toEqual([['button', '首页'], ['button', '发布'], ['button', '消息'], ['button', '我的']])
+    expect(tabs.map((e) => e.getAttribute('aria-current'))).toEqual([null, null, 'page', null])
   })
 })

@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { nameOf, roleOf } from '../test/a11y'
 import { mountScreen, type Mounted } from '../test/harness'
 
 const probe = () => import('../test/screens/Probe.vue')
@@ -60,5 +61,16 @@ describe('bottom navigation', () => {
   it('with textAuto only the highlighted entry shows its name', async () => {
     const m = await open('?current=2&textAuto=1')
     expect(items(m).map((el) => el.textContent)).toEqual(['', '', '客服'])
+  })
+})
+
+describe('bottom navigation: reach', () => {
+  it.each([
+    ['', ['page', null, null]],
+    ['?current=1', [null, 'page', null]],
+  ])('the entries are named buttons, the highlighted one marked as current (%s)', async (query, current) => {
+    const m = await open(query)
+    expect(items(m).map((e) => [roleOf(e), nameOf(e)])).toEqual([['button', '装修公司'], ['button', '建材商'], ['button', '客服']])
+    expect(items(m).map((e) => e.getAttribute('aria-current'))).toEqual(current)
   })
 })

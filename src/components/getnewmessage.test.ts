@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { described } from '../test/a11y'
 import { mountScreen, type Mounted } from '../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../test/fakePlatform'
 import { settings } from '../common/global'
@@ -123,5 +124,20 @@ describe('new-message banner', () => {
     await m.settle()
     expect(m.fake.backend.sent(MSG)).toHaveLength(1)
     expect(cardTexts(m)).toHaveLength(2)
+  })
+})
+
+describe('new-message banner: entries and reach', () => {
+  it('skips entries that are not records', async () => {
+    const m = await open((f) => { f.backend.on(MSG, reply(200, [null, cards[0], 7, 'x', cards[1]])) })
+    expect(cardTexts(m)).toHaveLength(2)
+  })
+
+  it.each(['Enter', ' '])('is a button named by its cards; the key %j taps it', async (key) => {
+    const m = await open((f) => { f.backend.on(MSG, reply(200, [cards[1]])) })
+    expect(described(m.screen(), '.new-message')).toEqual(['button', '张师傅已接单 2026-12-27 18:02'])
+    m.screen().querySelector('.new-message')!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+    await m.settle()
+    expect(m.routes()).toEqual(['test/host', 'pages/index/orderList'])
   })
 })

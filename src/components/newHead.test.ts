@@ -1,4 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
+import { described, nameOf, outOfTree, unnamedFields } from '../test/a11y'
 import { mountScreen, type Mounted } from '../test/harness'
 import { reply, storeLogin, storedRecord, TRANSPORT_FAILURE, type FakePlatform } from '../test/fakePlatform'
 import { GLOBAL } from '../common/global'
@@ -186,5 +187,19 @@ describe('header: work-type strip', () => {
       ['getTaskVal', { tname: '泥瓦', tid: 5, index: 1 }],
       ['getTaskVal', { tname: '木工', tid: 8, index: 2 }],
     ])
+  })
+})
+
+describe('header: reach', () => {
+  it('the avatar is a named button; the closed menu is out of the tree, the open one lists named buttons', async () => {
+    const m = await openHome(logged)
+    expect(described(m.screen(), '.head-avatar-button')).toEqual(['button', '头像'])
+    const menu = m.screen().querySelector('.head-menu')!
+    expect(outOfTree(menu)).toBe(true)
+    avatar(m).click()
+    await m.settle()
+    expect(outOfTree(menu)).toBe(false)
+    expect([...menu.querySelectorAll('button')].map(nameOf)).toEqual(['订单', '钱包', '积分', '设置'])
+    expect(unnamedFields(m.screen())).toEqual([])
   })
 })

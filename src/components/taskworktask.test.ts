@@ -43,3 +43,11 @@ describe('work-type strip', () => {
     expect(m.top().data.chosen).toEqual(['泥瓦', '木工', '泥瓦'])
   })
 })
+
+describe('work-type strip: a list with entries that are not records', () => {
+  it('skips them and shows the others', async () => {
+    const m = await open(reply(200, [null, types[0], 4, 'x', types[1]]))
+    expect(names(m)).toEqual(['水电', '泥瓦'])
+    expect(chosen(m)).toBe(0)
+  })
+})

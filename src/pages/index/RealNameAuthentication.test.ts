@@ -4,6 +4,7 @@ import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../t
 import type { UploadResult } from '../../platform/types'
 import { platform } from '../../platform'
 import { PROBE, el, frame, picked, tap, uploaded, wait } from '../../test/dom'
+import { described, nameOf, roleOf, unnamedFields } from '../../test/a11y'
 
 const AUTH = 'home/home_user/userAuth'
 const ROUTE = 'pages/index/RealNameAuthentication'
@@ -170,5 +171,37 @@ describe('real-name verification, submit', () => {
     await m.settle()
     await tap(m, '.title-row')
     expect(m.routes()).toEqual(['test/below'])
+  })
+})
+
+describe('real-name verification, one submission at a time', () => {
+  const button = (m: Mounted) => el<HTMLButtonElement>(m, 'button[type=submit]')
+
+  it.each([
+    ['a refusal frees the button', reply(301, '', '身份证号有误'), false, [ROUTE]],
+    ['a success keeps it busy until the restart', reply(200, '', '提交成功'), true, ['pages/index/user']],
+  ])('taps while the submission is out send one; %s', async (_n, answer, busyAfter, routesAfter) => {
+    vi.useFakeTimers()
+    const m = await open((f) => f.backend.hold(AUTH))
+    await submit(m)
+    await submit(m)
+    expect(m.fake.backend.sent(AUTH)).toHaveLength(1)
+    expect(button(m).getAttribute('aria-busy')).toBe('true')
+    m.fake.backend.pending(AUTH)[0].resolve(answer)
+    await m.settle()
+    expect(button(m).disabled).toBe(busyAfter)
+    await wait(m, 2000)
+    expect(m.routes()).toEqual(routesAfter)
+  })
+})
+
+describe('real-name verification, reachable by screen reader and keyboard', () => {
+  it('the back arrow and the photo slots are named buttons, and every field has a name', async () => {
+    const m = await open()
+    expect(described(m.screen(), '.title-back')).toEqual(['button', '返回'])
+    expect([...m.screen().querySelectorAll('.photo-slot')].map((e) => [roleOf(e), nameOf(e)])).toEqual(
+      ['身份证正面照', '身份证反面照', '手持身份证正面照'].map((n) => ['button', n]),
+    )
+    expect(unnamedFields(m.screen())).toEqual([])
   })
 })

@@ -4,6 +4,7 @@ import { reply, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlat
 import { GLOBAL } from '../../common/global'
 import { platform } from '../../platform'
 import { el, shownMessage, smsButton, submit, tap, type, wait } from '../../test/dom'
+import { described, unnamedFields } from '../../test/a11y'
 
 const EDIT = 'home/login/editPass'
 const SMS = 'worker/login/sendSMS'
@@ -127,5 +128,33 @@ describe('password reset: SMS code', () => {
     expect(m.routes()).toEqual([LOGIN])
     await wait(m, 1000)
     expect(screen.data).toMatchObject({ content: '59秒后再次发送', disabled: true })
+  })
+})
+
+describe('password reset: one reset at a time', () => {
+  const button = (m: Mounted) => el<HTMLButtonElement>(m, 'button[type=submit]')
+
+  it.each([
+    ['a 301 refusal frees the button', reply(301, '', '验证码错误'), false, HERE],
+    ['any other answer keeps it busy on the road to the login screen', reply(200, '', '修改成功'), true, [LOGIN]],
+  ])('taps and Enter while the request is out send one; %s', async (_n, answer, busyAfter, routesAfter) => {
+    const m = await open((f) => { f.backend.hold(EDIT) })
+    await tap(m, 'button[type=submit]')
+    await submit(m)
+    expect(m.fake.backend.sent(EDIT)).toHaveLength(1)
+    expect(button(m).getAttribute('aria-busy')).toBe('true')
+    m.fake.backend.pending(EDIT)[0].resolve(answer)
+    await m.settle()
+    expect(button(m).disabled).toBe(busyAfter)
+    await submit(m)
+    expect(m.fake.backend.sent(EDIT)).toHaveLength(busyAfter ? 1 : 2)
+    await wait(m, 2000)
+    expect(m.routes()).toEqual(routesAfter)
+  })
+
+  it('the back arrow is a named button and every field has a name', async () => {
+    const m = await open()
+    expect(described(m.screen(), '.title-back')).toEqual(['button', '返回'])
+    expect(unnamedFields(m.screen())).toEqual([])
   })
 })

@@ -4,6 +4,7 @@ import { reply, storeLogin, storedRecord, TRANSPORT_FAILURE, type FakePlatform }
 import { GLOBAL } from '../../common/global'
 import { platform } from '../../platform'
 import { announced, el, has, PROBE, scriptSpeech, shownMessage, smsButton, speechOn, submit, tap, type, wait } from '../../test/dom'
+import { described, unnamedFields } from '../../test/a11y'
 
 const SMS = 'worker/login/sendSMS'
 const BY_PASS = 'home/login/loginByPass'
@@ -106,14 +107,17 @@ describe('login screen: the answer', () => {
     expect(m.routes()).toEqual(['pages/index/releaseTask'])
   })
 
-  it('a second success within the 2000 ms stores again and restarts a second time', async () => {
+  it('after a success, taps and Enter within the 2000 ms send nothing more, and the app restarts once', async () => {
     const m = await open((f) => { f.backend.on(BY_PASS, reply(200, record)) })
     const relaunch = vi.spyOn(platform.pages, 'reLaunch')
     await submit(m)
     await wait(m, 500)
     await tap(m, '.login-submit')
+    await submit(m)
+    expect(el<HTMLButtonElement>(m, '.login-submit').disabled).toBe(true)
     await wait(m, 2000)
-    expect(relaunch.mock.calls).toEqual([['/pages/index/releaseTask'], ['/pages/index/releaseTask']])
+    expect(m.fake.backend.sent(BY_PASS)).toHaveLength(1)
+    expect(relaunch.mock.calls).toEqual([['/pages/index/releaseTask']])
   })
 
   it.each([
@@ -298,5 +302,60 @@ describe('login screen: SMS code and countdown', () => {
     await wait(m, 2000)
     await codeTab(m)
     expect(button(m)).toEqual({ label: '57秒后再次发送', disabled: true })
+  })
+})
+
+describe('login screen: one login at a time', () => {
+  const loginButton = (m: Mounted) => el<HTMLButtonElement>(m, '.login-submit')
+
+  it.each([
+    ['a refusal', reply(301, '', '密码错误'), '密码错误'],
+    ['a transport failure', TRANSPORT_FAILURE, null],
+  ])('taps and Enter while the login is out send one; after %s the button logs in again', async (_n, answer, message) => {
+    const m = await open((f) => { f.backend.hold(BY_PASS) })
+    await tap(m, '.login-submit')
+    await tap(m, '.login-submit')
+    await submit(m)
+    expect(m.fake.backend.sent(BY_PASS)).toHaveLength(1)
+    expect([loginButton(m).disabled, loginButton(m).getAttribute('aria-busy')]).toEqual([true, 'true'])
+    const held = m.fake.backend.pending(BY_PASS)[0]
+    if (answer === TRANSPORT_FAILURE) held.fail()
+    else held.resolve(answer)
+    await m.settle()
+    expect(shownMessage(m)).toBe(message)
+    expect(loginButton(m).disabled).toBe(false)
+    await submit(m)
+    expect(m.fake.backend.sent(BY_PASS)).toHaveLength(2)
+  })
+
+  it('a failed store frees the button for another try', async () => {
+    const m = await open((f) => { f.storageFails.set = true; f.backend.on(BY_PASS, reply(200, record)) })
+    await submit(m)
+    expect(shownMessage(m)).toBe('未获得存储权限')
+    expect(loginButton(m).disabled).toBe(false)
+  })
+})
+
+describe('login screen: reachable by screen reader and keyboard', () => {
+  it.each([
+    ['.login-tab:nth-child(1)', 'tab', '密码登录'],
+    ['.login-tab:nth-child(2)', 'tab', '短信登录'],
+    ['.login-reg', 'button', '注册账号'],
+    ['.login-forget', 'button', '忘记密码'],
+    ['.login-submit', 'button', '登录'],
+  ])('%s is a %s named %j', async (selector, role, name) => {
+    const m = await open()
+    expect(described(m.screen(), selector)).toEqual([role, name])
+  })
+
+  it('the chosen tab is marked, and every field of either tab has a name', async () => {
+    const m = await open()
+    const selected = () => [...m.screen().querySelectorAll('.login-tab')].map((t) => t.getAttribute('aria-selected'))
+    expect(selected()).toEqual(['true', 'false'])
+    expect(unnamedFields(m.screen())).toEqual([])
+    await codeTab(m)
+    expect(selected()).toEqual(['false', 'true'])
+    expect(unnamedFields(m.screen())).toEqual([])
+    expect(described(m.screen(), '.login-sms')).toEqual(['button', '发送验证码'])
   })
 })

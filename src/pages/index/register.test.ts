@@ -4,6 +4,7 @@ import { reply, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlat
 import { GLOBAL } from '../../common/global'
 import { platform } from '../../platform'
 import { el, shownMessage, smsButton, submit, tap, type, wait } from '../../test/dom'
+import { described, unnamedFields } from '../../test/a11y'
 
 const REG = 'home/login/reg'
 const SMS = 'worker/login/sendSMS'
@@ -161,5 +162,62 @@ describe('registration: SMS code', () => {
     await wait(m, 2000)
     expect(box(m)).toBeNull()
     expect(smsButton(m, '.reg-sms')).toEqual({ label: '发送验证码', disabled: false })
+  })
+})
+
+describe('registration: one registration at a time', () => {
+  it.each([
+    ['a refusal frees the button', reply(301, '', '该手机号已注册'), false, ['pages/index/login', 'pages/index/register']],
+    ['a success keeps it busy until the restart', reply(200, '', 'ok'), true, ['pages/index/login']],
+  ])('taps and Enter while the request is out send one; %s', async (_n, answer, busyAfter, routesAfter) => {
+    const m = await open((f) => { f.backend.hold(REG) })
+    await tick(m)
+    await tap(m, 'button[type=submit]')
+    await tap(m, 'button[type=submit]')
+    await submit(m)
+    expect(m.fake.backend.sent(REG)).toHaveLength(1)
+    expect(submitButton(m).getAttribute('aria-busy')).toBe('true')
+    m.fake.backend.pending(REG)[0].resolve(answer)
+    await m.settle()
+    expect(submitButton(m).disabled).toBe(busyAfter)
+    await submit(m)
+    expect(m.fake.backend.sent(REG)).toHaveLength(busyAfter ? 1 : 2)
+    await wait(m, 2000)
+    expect(m.routes()).toEqual(routesAfter)
+  })
+
+  it('once the request is answered, an unticked agreement still keeps the button disabled', async () => {
+    const m = await open((f) => { f.backend.hold(REG) })
+    await tick(m)
+    await submit(m)
+    await tick(m)
+    m.fake.backend.pending(REG)[0].resolve(reply(301, '', '请输入小区名称'))
+    await m.settle()
+    expect([submitButton(m).disabled, submitButton(m).textContent]).toEqual([true, '请完善信息以及同意协议'])
+  })
+})
+
+describe('registration: reachable by screen reader and keyboard', () => {
+  it.each([
+    ['.title-back', 'button', '返回'],
+    ['.reg-choices', 'radiogroup', '是否交房'],
+    ['.reg-choice:nth-child(1)', 'radio', '是'],
+    ['.reg-choice:nth-child(2)', 'radio', '否'],
+    ['.reg-tick', 'checkbox', '同意平台协议'],
+    ['.reg-agree-text', 'button', '同意平台协议'],
+    ['.reg-sms', 'button', '发送验证码'],
+  ])('%s is a %s named %j', async (selector, role, name) => {
+    const m = await open()
+    expect(described(m.screen(), selector)).toEqual([role, name])
+  })
+
+  it('the choice and the tick say their state; every field has a name', async () => {
+    const m = await open()
+    const checked = () => [...m.screen().querySelectorAll('.reg-choice, .reg-tick')].map((e) => e.getAttribute('aria-checked'))
+    expect(checked()).toEqual(['true', 'false', 'false'])
+    await tap(m, '.reg-choice:nth-child(2)')
+    await tick(m)
+    expect(checked()).toEqual(['false', 'true', 'true'])
+    expect(unnamedFields(m.screen())).toEqual([])
   })
 })

@@ -343,7 +343,9 @@ describe('publish-task screen: one publication at a time', () => {
     expect(m.fake.backend.sent(PUBLISH)).toHaveLength(1)
     expect([callButton(m).disabled, callButton(m).getAttribute('aria-busy')]).toEqual([true, 'true'])
 
-    m.fake.backend.pending(PUBLISH)[0].resolve(answer)
+    const held = m.fake.backend.pending(PUBLISH)[0]
+    if (answer === TRANSPORT_FAILURE) held.fail()
+    else held.resolve(answer)
     await m.settle()
     expect(m.routes()).toEqual(routes)
     if (routes.length > 1) {

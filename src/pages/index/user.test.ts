@@ -4,6 +4,7 @@ import { reply, storeLogin, storedRecord, TRANSPORT_FAILURE, type FakePlatform }
 import { GLOBAL } from '../../common/global'
 import { platform } from '../../platform'
 import { PROBE, el, frame, tap, wait } from '../../test/dom'
+import { described, nameOf, roleOf } from '../../test/a11y'
 
 const INFO = 'home/home_user/userInfo'
 const OUT = 'home/login/loginOut'
@@ -207,5 +208,36 @@ describe('personal centre, logout', () => {
     expect(m.fake.toasts).toEqual([])
     expect(m.routes()).toEqual(['pages/index/user'])
     expect(storedRecord(m.fake, 'yzloginInfo')).toEqual({ mid: 7, login_salt: 'salt7' })
+  })
+})
+
+describe('personal centre, one logout at a time', () => {
+  it.each([
+    ['a refusal frees the entry', reply(500, '', '退出失败'), false, ['pages/index/user']],
+    ['a success keeps it busy until the restart', reply(200, '', '退出成功'), true, ['pages/index/login']],
+  ])('taps while the logout is out send one; %s', async (_n, answer, busyAfter, routesAfter) => {
+    vi.useFakeTimers()
+    const m = await open((f) => f.backend.hold(OUT))
+    entry(m, '退出登录').click()
+    entry(m, '退出登录').click()
+    await m.settle()
+    expect(m.fake.backend.sent(OUT)).toHaveLength(1)
+    expect(entry(m, '退出登录').getAttribute('aria-busy')).toBe('true')
+    m.fake.backend.pending(OUT)[0].resolve(answer)
+    await m.settle()
+    expect((entry(m, '退出登录') as HTMLButtonElement).disabled).toBe(busyAfter)
+    await wait(m, 2000)
+    expect(m.routes()).toEqual(routesAfter)
+  })
+})
+
+describe('personal centre, reachable by screen reader and keyboard', () => {
+  it('the back arrow, the head row and the entries are named buttons', async () => {
+    const m = await open()
+    expect(described(m.screen(), '.title-back')).toEqual(['button', '返回'])
+    expect(described(m.screen(), '.user-head')).toEqual(['button', '头像 王先生'])
+    expect([...m.screen().querySelectorAll('.user-entry')].map((e) => [roleOf(e), nameOf(e)])).toEqual(
+      ['修改密码', '清除缓存', '消息', '退出登录'].map((n) => ['button', n]),
+    )
   })
 })

@@ -5,6 +5,7 @@ import { GLOBAL } from '../../common/global'
 import { platform } from '../../platform'
 import type { UploadResult } from '../../platform/types'
 import { PROBE, el, frame, picked, tap, type, uploaded, wait } from '../../test/dom'
+import { described, nameOf, roleOf, unnamedFields } from '../../test/a11y'
 
 const INFO = 'home/home_user/userInfo'
 const UPDATE = 'home/home_user/updateUserInfo'
@@ -225,5 +226,40 @@ describe('profile, submit', () => {
     await submit(m)
     expect(m.fake.backend.sent(UPDATE)).toHaveLength(1)
     expect(frame(m)).toBeNull()
+  })
+})
+
+describe('profile, one save at a time', () => {
+  const button = (m: Mounted) => el<HTMLButtonElement>(m, 'button[type=submit]')
+
+  it.each([
+    ['a refusal frees the button', reply(500, '', '昵称过长'), false, ['pages/index/userinfo']],
+    ['a success keeps it busy until the restart', reply(200, '', 'ok'), true, ['pages/index/user']],
+  ])('taps while the save is out send one; %s', async (_n, answer, busyAfter, routesAfter) => {
+    vi.useFakeTimers()
+    const m = await open((f) => f.backend.hold(UPDATE))
+    await submit(m)
+    await submit(m)
+    el<HTMLFormElement>(m, 'form').requestSubmit()
+    await m.settle()
+    expect(m.fake.backend.sent(UPDATE)).toHaveLength(1)
+    expect(button(m).getAttribute('aria-busy')).toBe('true')
+    m.fake.backend.pending(UPDATE)[0].resolve(answer)
+    await m.settle()
+    expect(button(m).disabled).toBe(busyAfter)
+    await wait(m, 2000)
+    expect(m.routes()).toEqual(routesAfter)
+  })
+})
+
+describe('profile, reachable by screen reader and keyboard', () => {
+  it('the title row, the avatar block, the nickname and the picture sources are named', async () => {
+    const m = await open()
+    expect(described(m.screen(), '.title-row')).toEqual(['button', '个人设置'])
+    expect(described(m.screen(), '.avatar-block')).toEqual(['button', '更换头像'])
+    expect(unnamedFields(m.screen())).toEqual([])
+    await tap(m, '.avatar-block')
+    expect(described(m.screen(), '.source-box')).toEqual(['dialog', '更换头像'])
+    expect([...m.screen().querySelectorAll('.source-choice')].map((e) => [roleOf(e), nameOf(e)])).toEqual([['button', '相册'], ['button', '相机']])
   })
 })
