@@ -217,7 +217,7 @@ describe('messages screen, failures', () => {
     ['500', reply(500, orderMessages, '服务器繁忙')],
     ['a transport failure', TRANSPORT_FAILURE],
     ['an answer that is not an object', 'oops'],
-    ['a list for an answer', [orderMessages]],
+    ['a list for an answer', () => [reply(200, orderMessages)]],
   ])('%s on both lists leaves them empty and says nothing', async (_n, answer) => {
     const m = await open((f) => { f.backend.on(ORDERS, answer).on(SYSTEM, answer).on(READ, answer) })
     expect(orderCards(m)).toHaveLength(0)
