@@ -30,7 +30,9 @@ if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
 
 const files = fs.readdirSync(path.join(here, 'journeys')).filter((f) => f.endsWith('.mjs') && f.includes(filter)).sort()
 
-const servers = await start({ apiPort: 8790, appPort: 8780, appRoot: path.join(root, 'dist') })
+// Free ports: the journeys run beside `npm start` or another run. The build finds its backend
+// on the origin that serves it.
+const servers = await start({ apiPort: 0, appPort: 0, appRoot: path.join(root, 'dist') })
 const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args })
 

@@ -192,19 +192,31 @@ export async function createStandin({ onSms = null } = {}) {
   return { handler, state, reset }
 }
 
-/** Serves a built app folder (the production build) as static files. */
-export function staticHandler(root) {
+/** The built file that a GET names, or null; "/" is the app's index.html. */
+function builtFile(root, req) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return null
+  let rel
+  try {
+    rel = decodeURIComponent(new URL(req.url, 'http://127.0.0.1').pathname)
+  } catch {
+    return null
+  }
+  if (rel.endsWith('/')) rel += 'index.html'
+  const file = path.join(root, path.normalize(rel).replace(/^(\.\.[/\\])+/, ''))
+  if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return null
+  return file
+}
+
+/**
+ * Serves a built app folder (the production build). Every other request goes to `fallback`:
+ * the stand-in build addresses its backend on its own origin, so the app's server is also the
+ * backend, whatever port it was given.
+ */
+export function staticHandler(root, fallback = null) {
   return (req, res) => {
-    let rel
-    try {
-      rel = decodeURIComponent(new URL(req.url, 'http://127.0.0.1').pathname)
-    } catch {
-      res.writeHead(400)
-      return res.end('bad request')
-    }
-    if (rel.endsWith('/')) rel += 'index.html'
-    const file = path.join(root, path.normalize(rel).replace(/^(\.\.[/\\])+/, ''))
-    if (!file.startsWith(root) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
+    const file = builtFile(root, req)
+    if (!file) {
+      if (fallback) return fallback(req, res)
       res.writeHead(404)
       return res.end('not found')
     }
@@ -213,6 +225,7 @@ export function staticHandler(root) {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
     })
+    if (req.method === 'HEAD') return res.end()
     fs.createReadStream(file).pipe(res)
   }
 }
@@ -226,7 +239,10 @@ function listen(server, port) {
 
 export const smsLine = (s) => `SMS to ${s.mobile} (${SMS_SCENES[s.scene] ?? `scene ${s.scene}`}): code ${s.code}`
 
-/** Starts the backend (and, given `appRoot`, the app); resolves the two addresses. */
+/**
+ * Starts the backend (and, given `appRoot`, the app, which answers the backend's requests too);
+ * resolves the two addresses. Port 0 takes a free port.
+ */
 export async function start({ apiPort = 8790, appPort = 8780, appRoot = null, printSms = false } = {}) {
   const standin = await createStandin({ onSms: printSms ? (s) => console.log(smsLine(s)) : null })
   const api = http.createServer(standin.handler)
@@ -234,7 +250,7 @@ export async function start({ apiPort = 8790, appPort = 8780, appRoot = null, pr
   let app = null
   let appAt = null
   if (appRoot) {
-    app = http.createServer(staticHandler(path.resolve(appRoot)))
+    app = http.createServer(staticHandler(path.resolve(appRoot), standin.handler))
     appAt = await listen(app, appPort)
   }
   return {
@@ -245,12 +261,15 @@ export async function start({ apiPort = 8790, appPort = 8780, appRoot = null, pr
   }
 }
 
+/** A port setting: unset or empty gives the default, 0 a free port. */
+export const portOf = (v, fallback) => (v === undefined || v === '' ? fallback : Number(v))
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
   const appArg = process.argv.indexOf('--app')
   const appRoot = appArg > 0 ? process.argv[appArg + 1] : null
   const s = await start({
-    apiPort: Number(process.env.STANDIN_PORT || 8790),
-    appPort: Number(process.env.APP_PORT || 8780),
+    apiPort: portOf(process.env.STANDIN_PORT, 8790),
+    appPort: portOf(process.env.APP_PORT, 8780),
     appRoot,
     printSms: true,
   })

@@ -104,7 +104,7 @@ export const journeys = [
       // The restart at the personal centre brings the change.
       await atScreen(t, 'user')
       await u('.user-name').filter({ hasText: '小王装修' }).waitFor()
-      t.assert.equal(await u('.user-head-img').getAttribute('src'), `${t.api}${path}`)
+      t.assert.equal(await u('.user-head-img').evaluate((img) => img.src), `${t.app}${path}`)
       await loadedPicture(u('.user-head-img'))
       await t.shot('personal-centre-updated')
 
