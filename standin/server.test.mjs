@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, it, expect, afterEach } from 'vitest'
 import fs from 'node:fs'
 import os from 'node:os'
