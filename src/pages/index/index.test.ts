@@ -1,4 +1,4 @@
-import { describe, it, expect, vi } from 'vitest'
+import { beforeAll, describe, it, expect, vi } from 'vitest'
 import { mountScreen, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { GLOBAL } from '../../common/global'
@@ -58,6 +58,9 @@ const packet = (m: Mounted) => {
   if (!layer || layer.style.display === 'none') return 'none'
   return has(m, '.home-packet-closed') ? 'closed' : 'opened'
 }
+// The sheet is a chunk of its own that loads at the first tap; have it compiled before the taps.
+beforeAll(async () => { await import('./index/CategoryPicker.vue') })
+
 const options = () => [...document.body.querySelectorAll<HTMLElement>('.category-sheet .van-picker-column__item')]
 
 /** Chooses the category at `index` in the sheet, as the owner does: tap it, then confirm. */
