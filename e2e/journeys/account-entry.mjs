@@ -148,4 +148,39 @@ export const journeys = [
       await loggedIn(t, login, OWNER)
     },
   },
+  {
+    name: 'backend HTML placed fixed in the agreement stays inside its box',
+    async run(t) {
+      // A look-alike page that would cover the whole app if it could escape the rich text.
+      const cover = '<div class="cover" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:#fff">'
+        + '登录已过期<a href="https://evil.test/">重新登录</a></div>'
+      await t.fault({
+        action: 'home/login/getRegProtocol', mode: 'code', code: 200, msg: '获取成功',
+        info: { pname: '平台协议', pcon: `<p>第一条 总则</p><p>第二条 账号</p>${cover}` },
+      })
+      await t.open('pages/index/PlatformProtocol')
+      await atScreen(t, 'PlatformProtocol')
+      const p = on(t, 'PlatformProtocol')
+      await p('.protocol-body .cover').waitFor({ state: 'attached' })
+      await t.shot('agreement-contained')
+      const seen = await t.page.evaluate(() => {
+        const screen = document.querySelector('.page-host[data-route="pages/index/PlatformProtocol"]')
+        const box = screen.querySelector('.protocol-body').getBoundingClientRect()
+        const cover = screen.querySelector('.protocol-body .cover').getBoundingClientRect()
+        const title = screen.querySelector('.title-row').getBoundingClientRect()
+        const at = (x, y) => document.elementFromPoint(x, y)?.closest('.cover') !== null
+        return {
+          coverAtBoxCorner: Math.abs(cover.left - box.left) < 1 && Math.abs(cover.top - box.top) < 1,
+          insideBox: at(box.left + box.width / 2, box.top + box.height / 2),
+          titleRow: at(title.left + title.width / 2, title.top + title.height / 2),
+          panelTitle: at(box.left + 5, box.top - 5),
+          belowBox: at(box.left + box.width / 2, Math.min(box.bottom + 20, innerHeight - 1)),
+          screenCorner: at(2, 2),
+        }
+      })
+      t.assert.deepEqual(seen, {
+        coverAtBoxCorner: true, insideBox: true, titleRow: false, panelTitle: false, belowBox: false, screenCorner: false,
+      })
+    },
+  },
 ]

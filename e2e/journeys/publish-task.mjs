@@ -157,4 +157,70 @@ export const journeys = [
       await t.shot('login')
     },
   },
+  {
+    name: 'three quick taps on a slow publication create one order',
+    async run(t) {
+      await t.loginAs()
+      await t.open()
+      await t.page.locator('.head-type_', { hasText: '水电工' }).waitFor()
+      await t.seen('home/home_user/userInfo')
+      await t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      // What the stand-in needs to accept the task: a level, area, duration and start date.
+      await t.seen('worker/work_type/getLevList')
+      await t.page.click('.row-lev')
+      await t.page.locator('.lev-row input').first().check()
+      await t.page.click('.lev-ok')
+      await t.page.fill('[name=osize]', '60')
+      await t.page.fill('[name=owork_space]', '5')
+      await t.page.click('.row-date')
+      await t.page.locator('.cal-day:not([disabled])').first().click()
+      await waitForValue(t, '.row-date input', '^\\d{4}-\\d{1,2}-\\d{1,2}$')
+      const before = (await t.control('state')).orders.length
+      await t.fault({ action: 'home/h_orders/pubishOrder', mode: 'delay', ms: 1500 })
+
+      // Taps by position, as a thumb gives them: a busy button takes none of them.
+      const box = await t.page.locator('.call-button').boundingBox()
+      for (let i = 0; i < 3; i++) await t.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      t.assert.equal(await t.page.locator('.call-button').getAttribute('aria-busy'), 'true')
+      t.assert.equal(await t.page.locator('.call-button').isDisabled(), true)
+      await t.shot('publishing')
+
+      await t.page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].some((e) => e.textContent.includes('发布成功')))
+      await t.page.waitForFunction(() => location.hash.startsWith('#/pages/index/orderList'))
+      const sent = (await t.requests()).filter((r) => r.path === 'home/h_orders/pubishOrder')
+      t.assert.equal(sent.length, 1)
+      const after = (await t.control('state')).orders
+      t.assert.equal(after.length, before + 1)
+      t.assert.equal(after.at(-1).osize, '60')
+      t.assert.equal(await t.page.locator('.page-host[data-route="pages/index/orderList"]').count(), 1)
+
+      // Back on the form the same values can be published again.
+      await t.fault({ clear: true })
+      await t.page.goBack()
+      await t.page.waitForFunction(() => location.hash.startsWith('#/pages/index/releaseTask'))
+      t.assert.equal(await t.page.locator('.call-button').isDisabled(), false)
+      await t.page.click('.call-button')
+      await t.page.waitForFunction(() => location.hash.startsWith('#/pages/index/orderList'))
+      t.assert.equal((await t.control('state')).orders.length, before + 2)
+    },
+  },
+  {
+    name: 'a single place suggestion is listed and can be picked',
+    async run(t) {
+      await t.loginAs()
+      await t.open()
+      await t.page.locator('.head-type_', { hasText: '水电工' }).waitFor()
+      await t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      await t.page.click('.row-other')
+      await t.page.locator('.place-input').fill('望京西园')
+      const tips = t.page.locator('.place-tip')
+      await tips.first().waitFor()
+      const count = await tips.count()
+      await t.shot('one-suggestion')
+      const name = await tips.first().locator('.place-name').innerText()
+      await tips.first().click()
+      t.assert.equal(count, 1)
+      await waitForValue(t, '.row-place input', `^${name}$`)
+    },
+  },
 ]
