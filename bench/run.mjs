@@ -6,6 +6,7 @@ import http from 'node:http'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { fileURLToPath } from 'node:url'
+import { spawnSync } from 'node:child_process'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium } from 'playwright-core'
@@ -75,13 +76,18 @@ const site = `http://127.0.0.1:${web.address().port}`
 const pages = { 'bare Vue 3 page': `${site}/ref/`, 'start screen': `${site}/` }
 
 // --- Lighthouse ---------------------------------------------------------------------------
+// Its tools live in bench/'s own package, so the app's install does not carry them.
+if (!fs.existsSync(path.join(here, 'node_modules', 'lighthouse'))) {
+  console.log('installing the benchmark tools (bench/package-lock.json)...')
+  spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: here, stdio: 'inherit' })
+}
 const lh = {}
 let lighthouse, launcher
 try {
   lighthouse = (await import('lighthouse')).default
   launcher = await import('chrome-launcher')
 } catch {
-  console.log('Lighthouse is not installed (npm install): skipping its part')
+  console.log('Lighthouse could not be installed: skipping its part')
 }
 if (lighthouse) {
   const chrome = await launcher.launch({ chromePath, chromeFlags: ['--headless=new', ...browserFlags, ...(asRoot ? ['--no-sandbox'] : [])] })
