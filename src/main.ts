@@ -11,13 +11,15 @@ import { warmDialogs } from './platform/dialogs'
 import { registerComponents } from './components/register'
 import { screens, startRoute } from './pages'
 
-platform.pages = createPageStack({ routes: screens, start: startRoute, history: browserHistory() })
+const pageHistory = browserHistory()
+platform.pages = createPageStack({ routes: screens, start: startRoute, history: pageHistory })
 
 const app = createApp(App, { onDrawn: hideStartPicture })
 app.config.globalProperties.GLOBAL = GLOBAL
 app.provide('GLOBAL', GLOBAL)
 registerComponents(app)
 app.mount('#app')
-// A swipe from the left edge closes the current screen.
-onEdgeSwipe(() => platform.pages.navigateBack(1))
+// A swipe from the left edge closes the current screen, once, also where the browser's own
+// back swipe answers the same gesture.
+onEdgeSwipe((startedAt) => pageHistory.swipeBack(startedAt, () => platform.pages.navigateBack(1)))
 warmDialogs()

@@ -203,20 +203,31 @@ export function hideStartPicture(): void {
   document.getElementById('start-picture')?.remove()
 }
 
-/** A sideways swipe that starts at the screen's left edge. */
-export function onEdgeSwipe(fn: () => void): void {
+/** The app's column: the whole window on a phone, a centred phone-wide strip on a wide one. */
+function appColumn(): { left: number; width: number } {
+  const r = document.getElementById('app')?.getBoundingClientRect()
+  return r && r.width > 0 ? { left: r.left, width: r.width } : { left: 0, width: window.innerWidth }
+}
+
+/** A sideways swipe that starts at the screen's left edge; `fn` gets the time it began. */
+export function onEdgeSwipe(fn: (startedAt: number) => void): void {
   let startX = -1
   let startY = 0
+  let startedAt = 0
+  let column = { left: 0, width: 0 }
   document.addEventListener('touchstart', (e) => {
     const t = e.touches[0]
-    startX = e.touches.length === 1 && t.clientX <= 20 ? t.clientX : -1
+    column = appColumn()
+    startX = e.touches.length === 1 && t.clientX - column.left <= 20 ? t.clientX : -1
     startY = t.clientY
+    startedAt = Date.now()
   }, { passive: true })
+  document.addEventListener('touchcancel', () => { startX = -1 }, { passive: true })
   document.addEventListener('touchend', (e) => {
     if (startX < 0) return
     const t = e.changedTouches[0]
     const dx = t.clientX - startX
-    if (dx > window.innerWidth * 0.3 && Math.abs(t.clientY - startY) < dx / 2) fn()
     startX = -1
+    if (dx > column.width * 0.3 && Math.abs(t.clientY - startY) < dx / 2) fn(startedAt)
   }, { passive: true })
 }

@@ -12,17 +12,43 @@ const depthOf = (state: unknown): number | null => {
 }
 const isGuard = (state: unknown) => (state as { guard?: unknown } | null)?.guard === true
 
+/** How long after our own edge-swipe back a back of the browser counts as the same swipe. */
+export const SWIPE_ECHO_MS = 800
+
+export interface BrowserHistory extends HistoryPort {
+  /**
+   * An edge swipe that began at `startedAt` (Date.now()) asks to go back: `go` runs unless the
+   * browser's own back swipe has already gone back during it; a browser back that follows
+   * shortly after ours is undone, so one swipe closes one screen.
+   */
+  swipeBack(startedAt: number, go: () => void): void
+}
+
 /**
  * The browser history mirrors the stack: one entry per screen, each with its depth, above a
  * guard entry, so that the back button on the first screen still reaches the app as a back key.
  * Traversals (history.go) are asynchronous: writes that come meanwhile wait for their arrival.
+ * `signal` removes the listener (tests).
  */
-export function browserHistory(): HistoryPort {
+export function browserHistory(opts: { signal?: AbortSignal } = {}): BrowserHistory {
   const hash = (url: string) => `#/${url}`
   let backHandler: (steps: number, browserMoved: boolean) => BackOutcome = () => 'stay'
   let busy = false
   let onArrive: (() => void) | null = null
   const queue: Op[] = []
+  let userBackAt = -Infinity
+  let swipedAt = -Infinity
+
+  /** A back the user made with the browser: false when it is the echo of our own swipe. */
+  function isOwnBack(): boolean {
+    const now = Date.now()
+    if (now - swipedAt < SWIPE_ECHO_MS) {
+      swipedAt = -Infinity
+      return false
+    }
+    userBackAt = now
+    return true
+  }
 
   // Screens restore their own scroll position.
   history.scrollRestoration = 'manual'
@@ -76,7 +102,7 @@ export function browserHistory(): HistoryPort {
       // Back on the first screen: stand on it again, then let the screen take the key.
       history.pushState({ depth: 0 }, '', lastUrl)
       depth = 0
-      if (backHandler(1, false) === 'leave') history.go(-2)
+      if (isOwnBack() && backHandler(1, false) === 'leave') history.go(-2)
       return
     }
     if (st === null) {
@@ -93,8 +119,14 @@ export function browserHistory(): HistoryPort {
     const kept = lastUrl
     depth = st
     lastUrl = location.hash
-    if (backHandler(from - st, true) === 'stay') run({ kind: 'push', url: kept.replace(/^#\//, ''), depth: from })
-  })
+    const restore = () => run({ kind: 'push', url: kept.replace(/^#\//, ''), depth: from })
+    if (!isOwnBack()) {
+      // The browser's half of a swipe that already closed a screen: undo its step.
+      restore()
+      return
+    }
+    if (backHandler(from - st, true) === 'stay') restore()
+  }, { signal: opts.signal })
 
   return {
     initial: () => location.hash.replace(/^#\/?/, ''),
@@ -103,6 +135,11 @@ export function browserHistory(): HistoryPort {
     back: (n) => run({ kind: 'back', n }),
     reset: (url) => run({ kind: 'reset', url }),
     onBack(h) { backHandler = h },
+    swipeBack(startedAt, go) {
+      if (userBackAt >= startedAt) return
+      swipedAt = Date.now()
+      go()
+    },
   }
 }
 
@@ -112,6 +149,8 @@ export interface MemoryHistory extends HistoryPort {
   /** Set when a back on the first screen left the app. */
   left: boolean
   pressBack(): void
+  /** The browser has gone back `steps` entries by itself (the entries are already gone). */
+  report(steps: number): void
 }
 
 export function memoryHistory(initialUrl = ''): MemoryHistory {
@@ -133,6 +172,7 @@ export function memoryHistory(initialUrl = ''): MemoryHistory {
       const last = h.entries.pop()!
       if (handler(1, true) === 'stay') h.entries.push(last)
     },
+    report(steps) { handler(steps, true) },
   }
   return h
 }

@@ -1,12 +1,12 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { mountApp } from '../test/harness'
+import { mountApp, type Mounted } from '../test/harness'
 import { platform } from '.'
 
 const log: string[] = []
-const routes = {
-  'test/a': () => import('../test/screens/Probe.vue'),
-  'test/b': () => import('../test/screens/Probe.vue'),
-}
+const probe = () => import('../test/screens/Probe.vue')
+const HOME = 'pages/index/releaseTask'
+// The start screen is a probe too, so that going home is cheap to watch.
+const routes = { 'test/a': probe, 'test/b': probe, [HOME]: probe }
 
 beforeEach(() => {
   log.length = 0
@@ -19,12 +19,14 @@ describe('page stack', () => {
     expect(m.routes()).toEqual(['test/a'])
     expect(m.top().query).toEqual({ name: 'x y', id: '3' })
     expect(log).toEqual(['load x y', 'show'])
-    expect(m.history.entries).toEqual(['test/a?name=x+y&id=3'])
+    // the start screen's entry lies below it, so that back leads home
+    expect(m.history.entries).toEqual([HOME, 'test/a?name=x+y&id=3'])
   })
 
   it('falls back to the start screen for an unknown address', async () => {
-    const m = await mountApp({ url: 'nowhere/at/all', routes: { ...routes, 'pages/index/releaseTask': routes['test/a'] } })
-    expect(m.routes()).toEqual(['pages/index/releaseTask'])
+    const m = await mountApp({ url: 'nowhere/at/all', routes })
+    expect(m.routes()).toEqual([HOME])
+    expect(m.history.entries).toEqual([HOME])
   })
 
   it('keeps screens below mounted, shows the one below again on back, and lets a screen write below', async () => {
@@ -53,7 +55,7 @@ describe('page stack', () => {
     op('test/b')
     await m.settle()
     expect(m.routes()).toEqual(expected)
-    expect(m.history.entries.length).toBe(expected.length)
+    expect(m.history.entries).toEqual([HOME, ...expected])
   })
 
   it('navigateBack by more than the stack holds stops at the first screen', async () => {
@@ -77,21 +79,21 @@ describe('page stack', () => {
     m.top().data.keep = true
     m.history.pressBack()
     expect(m.routes()).toEqual(['test/a', 'test/b'])
-    expect(m.history.entries.length).toBe(2)
+    expect(m.history.entries).toEqual([HOME, 'test/a', 'test/b'])
     m.top().data.keep = false
     m.history.pressBack()
     expect(m.routes()).toEqual(['test/a'])
-    expect(m.history.entries.length).toBe(1)
+    expect(m.history.entries).toEqual([HOME, 'test/a'])
   })
 
-  it('the first screen can keep the back key; otherwise the back leaves the app', async () => {
-    const m = await mountApp({ url: 'test/a', routes })
+  it('the start screen can keep the back key; otherwise the back leaves the app', async () => {
+    const m = await mountApp({ url: HOME, routes })
     m.top().data.keep = true
     m.history.pressBack()
-    expect([m.routes(), m.history.left]).toEqual([['test/a'], false])
+    expect([m.routes(), m.history.left]).toEqual([[HOME], false])
     m.top().data.keep = false
     m.history.pressBack()
-    expect([m.routes(), m.history.left]).toEqual([['test/a'], true])
+    expect([m.routes(), m.history.left]).toEqual([[HOME], true])
   })
 
   it('a back hook that goes back itself moves the stack and the history by one step only', async () => {
@@ -102,6 +104,74 @@ describe('page stack', () => {
     m.top().data.backItself = true
     m.history.pressBack()
     expect(m.routes()).toEqual(['test/a', 'test/b'])
-    expect(m.history.entries).toEqual(['test/a', 'test/b'])
+    expect(m.history.entries).toEqual([HOME, 'test/a', 'test/b'])
+  })
+})
+
+describe('the way home below a screen that stands alone', () => {
+  const backs: [string, (m: Mounted) => void][] = [
+    ['the browser back', (m) => m.history.pressBack()],
+    ['the back key', () => { platform.pages.backKey() }],
+    ['the title row', () => platform.pages.navigateBack()],
+    ['a back hook that goes back itself', (m) => { m.top().data.backItself = true; m.history.pressBack() }],
+  ]
+
+  it.each(backs)('%s on a screen opened by its address opens the start screen in its place', async (_n, back) => {
+    const m = await mountApp({ url: 'test/a?name=a', routes })
+    log.length = 0
+    back(m)
+    await m.settle()
+    expect(m.routes()).toEqual([HOME])
+    expect(m.history.entries).toEqual([HOME])
+    expect([m.history.left, log]).toEqual([false, ['unload', 'load ', 'show']])
+    // from home, the next back leaves
+    m.history.pressBack()
+    expect(m.history.left).toBe(true)
+  })
+
+  it('a restart at another screen has the way home too; one at the start screen has none', async () => {
+    const m = await mountApp({ url: HOME, routes })
+    platform.pages.navigateTo('test/a')
+    platform.pages.reLaunch('test/b?name=b')
+    await m.settle()
+    expect(m.routes()).toEqual(['test/b'])
+    expect(m.history.entries).toEqual([HOME, 'test/b?name=b'])
+    platform.pages.reLaunch(HOME)
+    await m.settle()
+    expect(m.history.entries).toEqual([HOME])
+  })
+
+  it.each([
+    ['the start screen replaced by another', HOME, 'test/b', [HOME, 'test/b']],
+    ['another replaced by the start screen', 'test/a', HOME, [HOME]],
+    ['another replaced by another', 'test/a', 'test/b', [HOME, 'test/b']],
+  ])('%s keeps the history one entry per screen above the way home', async (_n, from, to, entries) => {
+    const m = await mountApp({ url: from, routes })
+    platform.pages.redirectTo(to)
+    await m.settle()
+    expect(m.routes()).toEqual([to])
+    expect(m.history.entries).toEqual(entries)
+  })
+
+  it('a screen a few steps up goes back to the bottom screen first, then home', async () => {
+    const m = await mountApp({ url: 'test/a', routes })
+    platform.pages.navigateTo('test/b')
+    await m.settle()
+    m.history.pressBack()
+    expect(m.routes()).toEqual(['test/a'])
+    m.history.pressBack()
+    await m.settle()
+    expect(m.routes()).toEqual([HOME])
+  })
+
+  it('the browser going back several entries at once, past the bottom screen, lands home', async () => {
+    const m = await mountApp({ url: 'test/a', routes })
+    platform.pages.navigateTo('test/b')
+    await m.settle()
+    m.history.entries.splice(1)
+    m.history.report(2)
+    await m.settle()
+    expect(m.routes()).toEqual([HOME])
+    expect(m.history.entries).toEqual([HOME])
   })
 })

@@ -126,6 +126,30 @@ export function createPageStack(opts: { routes: Record<string, Loader>; start: s
     return false
   }
 
+  // A screen that stands alone without being the start screen (opened by its address, restored
+  // by a reload, or restarted at) has a history entry for the start screen below it: the way home.
+  const homeBelow = () => pages.length > 0 && pages[0].route !== opts.start && known(opts.start)
+  const depthOf = (i: number) => i + (homeBelow() ? 1 : 0)
+
+  /** Writes the whole history anew from the stack. */
+  function rewriteHistory(): void {
+    const urls = pages.map(urlOf)
+    if (homeBelow()) urls.unshift(opts.start)
+    opts.history.reset(urls[0])
+    urls.slice(1).forEach((u, i) => opts.history.push(u, i + 1))
+  }
+
+  /** Back past the bottom screen: the start screen takes the place of the whole stack. */
+  function goHome(stepsTaken: number): void {
+    const more = pages.length - stepsTaken
+    if (more > 0) opts.history.back(more)
+    const e = make(opts.start)
+    if (!e) return
+    for (const old of pages.splice(0, pages.length).reverse()) close(old)
+    pages.push(e)
+    opts.history.replace(urlOf(e), 0)
+  }
+
   function popTop(n: number): void {
     for (let i = 0; i < n; i++) {
       const e = pages.pop()
@@ -140,16 +164,18 @@ export function createPageStack(opts: { routes: Record<string, Loader>; start: s
       const e = make(url)
       if (!e) return false
       pages.push(e)
-      opts.history.push(urlOf(e), pages.length - 1)
+      opts.history.push(urlOf(e), depthOf(pages.length - 1))
       return true
     },
     redirectTo(url) {
       const e = make(url)
       if (!e) return false
+      const hadHome = homeBelow()
       const old = pages.pop()
       if (old) close(old)
       pages.push(e)
-      opts.history.replace(urlOf(e), pages.length - 1)
+      if (pages.length === 1 && hadHome !== homeBelow()) rewriteHistory()
+      else opts.history.replace(urlOf(e), depthOf(pages.length - 1))
       return true
     },
     reLaunch(url) {
@@ -157,15 +183,19 @@ export function createPageStack(opts: { routes: Record<string, Loader>; start: s
       if (!e) return false
       for (const old of pages.splice(0, pages.length).reverse()) close(old)
       pages.push(e)
-      opts.history.reset(urlOf(e))
+      rewriteHistory()
       return true
     },
     navigateBack(delta = 1) {
       const n = Math.min(Math.max(1, Math.floor(delta) || 1), pages.length - 1)
-      if (n <= 0) return
       // A back hook that goes back itself: the browser has already taken those steps.
-      const extra = n - alreadyBack
+      const taken = alreadyBack
       alreadyBack = 0
+      if (n <= 0) {
+        if (homeBelow()) goHome(taken)
+        return
+      }
+      const extra = n - taken
       if (extra > 0) opts.history.back(extra)
       popTop(n)
     },
@@ -174,7 +204,7 @@ export function createPageStack(opts: { routes: Record<string, Loader>; start: s
       const t = top()
       if (!t) return false
       if (screenKeepsKey(t)) return true
-      if (pages.length <= 1) return false
+      if (pages.length <= 1 && !homeBelow()) return false
       stack.navigateBack(1)
       return true
     },
@@ -208,6 +238,11 @@ export function createPageStack(opts: { routes: Record<string, Loader>; start: s
       const kept = steps === 1 && screenKeepsKey(t)
       if (pages.length !== before || top() !== t) return 'moved'
       if (kept) return 'stay'
+      if (homeBelow() && steps >= pages.length) {
+        // The browser went back to the start screen's entry below the stack.
+        goHome(browserMoved ? steps : 0)
+        return 'moved'
+      }
       if (pages.length <= 1) return 'leave'
       stack.navigateBack(steps)
       return 'moved'
@@ -221,7 +256,7 @@ export function createPageStack(opts: { routes: Record<string, Loader>; start: s
   const e = make(startUrl)
   if (e) {
     pages.push(e)
-    opts.history.reset(urlOf(e))
+    rewriteHistory()
   }
   return stack
 }
