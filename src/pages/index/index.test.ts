@@ -212,6 +212,16 @@ describe('home screen: category picker', () => {
     expect(face(m)).toBe('旧房翻新')
   })
 
+  it('a sheet that failed to load is loaded again at the next tap', async () => {
+    vi.doMock('./index/CategoryPicker.vue', () => { throw new Error('chunk missing') })
+    const m = await open()
+    await tap(m, '.home-picker')
+    expect(options()).toHaveLength(0)
+    vi.doUnmock('./index/CategoryPicker.vue')
+    await tap(m, '.home-picker')
+    await vi.waitFor(() => expect(options().map((o) => o.textContent)).toEqual(['全包装修', '半包装修', '旧房翻新']))
+  })
+
   it('the back key closes the open sheet first, and the screen stays', async () => {
     const m = await open()
     await tap(m, '.home-picker')
