@@ -274,6 +274,28 @@ describe('requests screen, agreeing', () => {
   })
 
   it.each([
+    ['an agreement', Q4, '同意订单取消', false],
+    ['an agreement to completion', 'oid=1003&mmtype=6&mid=7&ostatus=4', '同意完工申请', false],
+    ['a refusal', Q4, '拒绝订单取消', true],
+  ])('%s answered after the owner left leads nowhere', async (_n, query, label, refusal) => {
+    vi.useFakeTimers()
+    const m = await open(query, (f) => {
+      f.backend.hold(DECIDE)
+      f.backend.on(INFO, answer(10, request({ mmtype: label.includes('完工') ? 6 : 4 })))
+    })
+    platform.pages.reLaunch('test/base')
+    platform.pages.navigateTo('test/below')
+    platform.pages.navigateTo(`${ROUTE}?${query}`)
+    await m.settle()
+    await press(m, label)
+    if (refusal) await tap(m, '.refuseReasons132')
+    await tap(m, '.title-row')
+    m.fake.backend.pending(DECIDE)[0].resolve(reply(200, '', '操作成功'))
+    await wait(m, 2000)
+    expect(m.routes()).toEqual(['test/base', 'test/below'])
+  })
+
+  it.each([
     ['without ostatus (opened from a message) the refresh asks for tab 4', 'oid=1002&mmtype=4&mid=7', { muid: '7', ostatus: '4' }],
     ['without mid it acts for the owner who is logged in', 'oid=1002&mmtype=4', { muid: '7', ostatus: '4' }],
   ])('%s', async (_n, query, fields) => {
