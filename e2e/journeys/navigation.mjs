@@ -1,5 +1,9 @@
 // The browser's back button is the phone's back key, and the history follows the page stack.
 const hashOf = (t) => new URL(t.page.url()).hash
+const atHome = async (t) => {
+  await t.page.waitForFunction(() => location.hash === '#/pages/index/releaseTask', null, { timeout: 5000 })
+  await t.page.locator('.page-host[data-route="pages/index/releaseTask"]').waitFor({ state: 'visible' })
+}
 
 export const journeys = [
   {
@@ -40,8 +44,59 @@ export const journeys = [
       await t.page.reload()
       await t.page.locator('.reg').waitFor()
       t.assert.equal(await t.page.locator('.login').count(), 0)
+      // restored alone by the reload, the screen still has the way home below it
       await t.page.goBack()
-      await t.page.waitForURL((u) => !u.href.startsWith(t.app), { timeout: 5000 })
+      await atHome(t)
+      t.assert.equal(await t.page.locator('.reg').count(), 0)
+    },
+  },
+  {
+    name: 'the way home from a screen opened by its address, and after a reload',
+    async run(t) {
+      await t.loginAs()
+      await t.open('pages/index/user')
+      const user = t.page.locator('.page-host[data-route="pages/index/user"]')
+      await user.locator('.user-name').waitFor()
+      await t.shot('personal-centre-by-address')
+      // the title row leads home
+      await user.locator('.title-row').click()
+      await atHome(t)
+      t.assert.equal(await t.page.locator('.page-host').count(), 1)
+      // the personal centre again, reloaded: the browser's back leads home, then out
+      await t.page.locator('.head-avatar').click()
+      await t.page.locator('.menu-entry').filter({ hasText: '设置' }).click()
+      await user.locator('.user-name').waitFor()
+      await t.page.reload()
+      await user.locator('.user-name').waitFor()
+      await t.page.goBack()
+      await atHome(t)
+      await t.shot('home-after-back')
+    },
+  },
+  {
+    // Chromium answers a touch swipe from the edge with its own back as well.
+    name: 'one edge swipe closes one screen, also when the browser swipes back as well',
+    async run(t) {
+      await t.open('pages/index/login')
+      await t.page.click('.login-reg')
+      await t.page.locator('.reg').waitFor()
+      const cdp = await t.context.newCDPSession(t.page)
+      const swipe = async () => {
+        const at = (x) => [{ x, y: 400 }]
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) })
+        for (const x of [60, 140, 220]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+        // both backs have had their time
+        await t.page.waitForTimeout(1000)
+      }
+      const where = () => t.page.evaluate(() => [location.hash, history.state?.depth, document.querySelectorAll('.page-host').length])
+      await swipe()
+      t.assert.deepEqual(await where(), ['#/pages/index/login', 1, 1])
+      await t.page.locator('.login').waitFor()
+      // the login screen opened by its address: the next swipe leads home, not out of the app
+      await swipe()
+      t.assert.deepEqual(await where(), ['#/pages/index/releaseTask', 0, 1])
+      await atHome(t)
     },
   },
   {

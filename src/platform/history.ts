@@ -121,8 +121,8 @@ export function browserHistory(opts: { signal?: AbortSignal } = {}): BrowserHist
     lastUrl = location.hash
     const restore = () => run({ kind: 'push', url: kept.replace(/^#\//, ''), depth: from })
     if (!isOwnBack()) {
-      // The browser's half of a swipe that already closed a screen: undo its step.
-      restore()
+      // The browser's half of a swipe that already closed a screen: step forward again.
+      traverse(from - st, null)
       return
     }
     if (backHandler(from - st, true) === 'stay') restore()
