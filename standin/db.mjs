@@ -15,6 +15,35 @@ export function addDays(d, n) {
   return c
 }
 
+const DAY = 24 * 60 * 60 * 1000
+
+/** A seeded moment: `daysAgo` days before `now`, at h:m local time (ms epoch). */
+export function daysAgoAt(now, daysAgo, h, m) {
+  const d = new Date(now - daysAgo * DAY)
+  d.setHours(h, m, 0, 0)
+  return d.getTime()
+}
+
+const KINDS = { 1: 'income', 2: 'expense' }
+
+/** The kind of movement a list filter asks for ("1" income, "2" expense), or undefined for all. */
+export const wantedKind = (filter) => KINDS[String(filter ?? '0')]
+
+/**
+ * Entries with an `at` (ms epoch) as `ListGroup`s by day, newest first; `word` gives the row
+ * that an entry shows as.
+ */
+export function groupByDay(list, word) {
+  const groups = []
+  for (const e of [...list].sort((a, b) => b.at - a.at)) {
+    const date = fmtDate(new Date(e.at))
+    const last = groups[groups.length - 1]
+    if (last && last.date === date) last.data.push(word(e))
+    else groups.push({ date, data: [word(e)] })
+  }
+  return groups
+}
+
 export const ok = (info = '', msg = '操作成功') => ({ code: 200, msg, info })
 export const fail = (code, msg, info = '') => ({ code, msg, info })
 

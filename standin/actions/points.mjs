@@ -1,8 +1,7 @@
 // Points actions: the goods of the points mall, their details and the exchange rules (both
 // HTML), the exchange itself with its redemption code, the codes by state, and the points log.
-import { ok, fail, member, fmtDate, fmtTime } from '../db.mjs'
+import { ok, fail, member, fmtTime, daysAgoAt, groupByDay, wantedKind } from '../db.mjs'
 
-const DAY = 24 * 60 * 60 * 1000
 const NOT_REDEEMED = 2
 const REDEEMED = 3
 
@@ -34,11 +33,7 @@ export function seed(db) {
   db.goodsOrders ??= []
   db.nextGoid = 1
   const now = Date.now()
-  const at = (daysAgo, h, m) => {
-    const d = new Date(now - daysAgo * DAY)
-    d.setHours(h, m, 0, 0)
-    return d.getTime()
-  }
+  const at = (daysAgo, h, m) => daysAgoAt(now, daysAgo, h, m)
   // The demo owner's 860 points, as earned and spent.
   db.pointLog.push(
     { mid: 1, kind: 'income', title: '注册赠送', points: '500', at: at(40, 9, 12) },
@@ -70,20 +65,6 @@ function newCode(db) {
 
 const withOrigin = (html, headers) => html.replaceAll('{origin}', origin(headers))
 const wholePoints = (v) => (/^\d+$/.test(String(v ?? '').trim()) ? Number(v) : NaN)
-
-/** Entries of `list` for the member, newest first, grouped by day. */
-function byDay(list, word) {
-  const groups = []
-  for (const e of [...list].sort((a, b) => b.at - a.at)) {
-    const date = fmtDate(new Date(e.at))
-    const last = groups[groups.length - 1]
-    if (last && last.date === date) last.data.push(word(e))
-    else groups.push({ date, data: [word(e)] })
-  }
-  return groups
-}
-
-const FILTERS = { 1: 'income', 2: 'expense' }
 
 export const actions = {
   'home/goods/getGoodsList': (_ctx, db) =>
@@ -134,9 +115,9 @@ export const actions = {
   'home/home_user/getPointLog': ({ fields }, db) => {
     const u = member(db, { uid: fields.uid })
     if (!u) return fail(204, '登录信息已失效，请重新登录')
-    const wanted = FILTERS[String(fields.ptype ?? '0')]
+    const wanted = wantedKind(fields.ptype)
     const mine = db.pointLog.filter((e) => e.mid === u.mid && (!wanted || e.kind === wanted))
-    const groups = byDay(mine, (e) => ({
+    const groups = groupByDay(mine, (e) => ({
       pfromname: e.title, insert_datename: fmtTime(new Date(e.at)), ptype: e.kind === 'income' ? 1 : 2, point: e.points,
     }))
     return groups.length ? ok(groups, '获取成功') : fail(201, '暂无积分记录')

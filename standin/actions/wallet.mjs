@@ -1,8 +1,6 @@
 // Wallet actions: the ledger of the owner's balance, grouped by day. Other modules (the
 // payment, the red packet) append to `db.ledger`; the ledger words and groups the entries.
-import { ok, fail, member, fmtDate, fmtTime } from '../db.mjs'
-
-const DAY = 24 * 60 * 60 * 1000
+import { ok, fail, member, fmtTime, daysAgoAt, groupByDay, wantedKind } from '../db.mjs'
 
 /** "1250.00" -> 125000; NaN for anything that is not an amount. */
 export function toCents(v) {
@@ -21,11 +19,7 @@ export function fromCents(c) {
 export function seed(db) {
   db.ledger ??= []
   const now = Date.now()
-  const at = (daysAgo, h, m) => {
-    const d = new Date(now - daysAgo * DAY)
-    d.setHours(h, m, 0, 0)
-    return d.getTime()
-  }
+  const at = (daysAgo, h, m) => daysAgoAt(now, daysAgo, h, m)
   db.ledger.push(
     { mid: 1, kind: 'income', title: '账户充值', amount: '1000.00', at: at(12, 10, 5) },
     { mid: 1, kind: 'expense', title: '订单支付', amount: '380.00', at: at(7, 16, 42) },
@@ -34,8 +28,6 @@ export function seed(db) {
     { mid: 1, kind: 'expense', title: '订单支付', amount: '120.00', at: at(1, 14, 26) },
   )
 }
-
-const FILTERS = { 1: 'income', 2: 'expense' }
 
 /**
  * The member's ledger as `ListGroup`s, newest first. The balance after each movement is
@@ -53,16 +45,8 @@ export function ledgerGroups(db, u, showType) {
     if (!Number.isNaN(amount)) after += e.kind === 'income' ? -amount : amount
     return row
   })
-  const wanted = FILTERS[String(showType ?? '0')]
-  const groups = []
-  for (const { kind, at, ...row } of worded) {
-    if (wanted && kind !== wanted) continue
-    const date = fmtDate(new Date(at))
-    const last = groups[groups.length - 1]
-    if (last && last.date === date) last.data.push(row)
-    else groups.push({ date, data: [row] })
-  }
-  return groups
+  const wanted = wantedKind(showType)
+  return groupByDay(worded.filter((e) => !wanted || e.kind === wanted), ({ kind, at, ...row }) => row)
 }
 
 export const actions = {
