@@ -1,9 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import { nameOf, roleOf } from '../test/a11y'
-import { mountScreen, type Mounted } from '../test/harness'
+import { mountScreen, mountAbove, type Mounted } from '../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../test/fakePlatform'
 import type { GeoResult } from '../platform/types'
-import { platform } from '../platform'
 
 const UNREAD = 'home/message/getNoReadMessage'
 const probe = () => import('../test/screens/Probe.vue')
@@ -36,9 +35,7 @@ describe('four-tab bar', () => {
     [2, 'pages/index/talk'],
     [3, 'pages/index/user'],
   ])('tab %i replaces the current screen with %s', async (i, route) => {
-    const m = await mountScreen('test/below', { routes })
-    platform.pages.navigateTo('test/bar?bottomid=1')
-    await m.settle()
+    const m = await mountAbove('test/bar?bottomid=1', { routes })
     m.screen().querySelectorAll<HTMLElement>('.bottom-tab')[i].click()
     await m.settle()
     expect(m.routes()).toEqual(['test/below', route])

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { described, nameOf, outOfTree, unnamedFields } from '../test/a11y'
-import { mountScreen, type Mounted } from '../test/harness'
+import { mountScreen, mountAbove, type Mounted } from '../test/harness'
 import { reply, storeLogin, storedRecord, TRANSPORT_FAILURE, type FakePlatform } from '../test/fakePlatform'
 import { GLOBAL } from '../common/global'
 import { platform } from '../platform'
@@ -22,16 +22,13 @@ const user = { mid: 1, mimg: 'uploads/homeuser/userinfo/a.png', mnickname: '王�
 
 /** Opens the home screen above another screen, so that a replace is told from a restart. */
 async function openHome(before: (f: FakePlatform) => void = () => {}): Promise<Mounted> {
-  const m = await mountScreen('test/below', {
+  return mountAbove('pages/index/index', {
     routes,
     before: (f) => {
       f.backend.on(TYPES, reply(200, [{ tid: 1, tname: '水电' }])).on(UNREAD, reply(200, 3))
       before(f)
     },
   })
-  platform.pages.navigateTo('pages/index/index')
-  await m.settle()
-  return m
 }
 const avatar = (m: Mounted) => m.screen().querySelector<HTMLImageElement>('.head-avatar')!
 const menuOpen = (m: Mounted) => m.screen().querySelector('.head-menu')!.classList.contains('head-menu_')

@@ -77,3 +77,14 @@ export async function mountApp(opts: Options = {}): Promise<Mounted> {
 export function mountScreen(url: string, opts: Omit<Options, 'url'> = {}): Promise<Mounted> {
   return mountApp({ ...opts, url })
 }
+
+/**
+ * Mounts the stack at a probe screen `test/below` and opens `url` above it, as the app reaches
+ * a screen from another; going back from it then lands on the probe.
+ */
+export async function mountAbove(url: string, opts: Omit<Options, 'url'> = {}): Promise<Mounted> {
+  const m = await mountScreen('test/below', { ...opts, routes: { 'test/below': () => import('./screens/Probe.vue'), ...opts.routes } })
+  platform.pages.navigateTo(url)
+  await m.settle()
+  return m
+}

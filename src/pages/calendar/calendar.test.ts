@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
+import { mountScreen, mountAbove, type Mounted } from '../../test/harness'
 import { platform } from '../../platform'
 import { PROBE, el, tap } from '../../test/dom'
 
@@ -7,10 +7,7 @@ const ROUTE = 'pages/calendar/calendar'
 const routes = { 'test/below': PROBE }
 
 async function openOnTop(): Promise<Mounted> {
-  const m = await mountScreen('test/below', { routes })
-  platform.pages.navigateTo(ROUTE)
-  await m.settle()
-  return m
+  return mountAbove(ROUTE, { routes })
 }
 const control = (m: Mounted) => m.wrapper.findComponent({ name: 'CalendarControl' })
 const below = () => platform.pages.pages[0].data

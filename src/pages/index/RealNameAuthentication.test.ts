@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
+import { mountScreen, mountAbove, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import type { UploadResult } from '../../platform/types'
 import { platform } from '../../platform'
@@ -166,9 +166,7 @@ describe('real-name verification, submit', () => {
   })
 
   it('the title row goes back one screen', async () => {
-    const m = await mountScreen('test/below', { routes })
-    platform.pages.navigateTo(ROUTE)
-    await m.settle()
+    const m = await mountAbove(ROUTE, { routes })
     await tap(m, '.title-row')
     expect(m.routes()).toEqual(['test/below'])
   })

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
+import { mountScreen, mountAbove, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { PROBE, el, has, tap, type, wait } from '../../test/dom'
 import { GLOBAL } from '../../common/global'
@@ -24,7 +24,7 @@ const ORDERS = { orderList: [{ oid: 1002, ostatus: 4, wuid: 3 }, { oid: 1001, os
 
 /** The requests screen over a stand-in for the order list, opened as the order list opens it. */
 async function open(query: string, before: (f: FakePlatform) => void = () => {}): Promise<Mounted> {
-  const m = await mountScreen('test/below', {
+  return mountAbove(`${ROUTE}?${query}`, {
     routes,
     before: (f) => {
       storeLogin(f)
@@ -34,9 +34,6 @@ async function open(query: string, before: (f: FakePlatform) => void = () => {})
       before(f)
     },
   })
-  platform.pages.navigateTo(`${ROUTE}?${query}`)
-  await m.settle()
-  return m
 }
 const Q4 = 'oid=1002&mmtype=4&mid=7&ostatus=4'
 const below = () => platform.pages.getCurrentPages()[0].data

@@ -1,15 +1,11 @@
 import { describe, it, expect } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
-import { platform } from '../../platform'
+import { mountAbove, type Mounted } from '../../test/harness'
 import { PROBE, tap } from '../../test/dom'
 
 const routes = { 'test/below': PROBE }
 
 async function open(): Promise<Mounted> {
-  const m = await mountScreen('test/below', { routes })
-  platform.pages.navigateTo('pages/index/coupon')
-  await m.settle()
-  return m
+  return mountAbove('pages/index/coupon', { routes })
 }
 /** A block's text with its line breaks as new lines. */
 const lines = (e: Element | null) => [...(e?.childNodes ?? [])].map((n) => (n.nodeName === 'BR' ? '\n' : n.textContent)).join('')

@@ -1,5 +1,5 @@
 import { afterEach, describe, it, expect, vi } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
+import { mountAbove, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { platform } from '../../platform'
 import type { UploadResult } from '../../platform/types'
@@ -16,7 +16,7 @@ afterEach(() => { speechOff?.(); speechOff = null })
 
 /** The road through the requests screen: the order list, the requests screen, then the evaluation. */
 async function openOnRoad(before: (f: FakePlatform) => void = () => {}, url = `${EVALUATE}?oid=1003&mid=7`): Promise<Mounted> {
-  const m = await mountScreen('test/below', {
+  const m = await mountAbove('test/middle', {
     routes,
     before: (f) => {
       storeLogin(f)
@@ -25,8 +25,6 @@ async function openOnRoad(before: (f: FakePlatform) => void = () => {}, url = `$
       before(f)
     },
   })
-  platform.pages.navigateTo('test/middle')
-  await m.settle()
   platform.pages.navigateTo(url)
   await m.settle()
   return m
@@ -236,12 +234,10 @@ describe('evaluation, sending', () => {
 
   it('opened by the order list itself, it refreshes that list with the stored member and goes back one screen', async () => {
     vi.useFakeTimers()
-    const m = await mountScreen('test/below', {
+    const m = await mountAbove('pages/index/orderList', {
       routes,
       before: (f) => { storeLogin(f); f.backend.on(COMMIT, reply(200)); f.backend.on(LIST, reply(200, { orderList: orders })) },
     })
-    platform.pages.navigateTo('pages/index/orderList')
-    await m.settle()
     platform.pages.navigateTo(`${EVALUATE}?oid=1005`)
     await m.settle()
     await publish(m)

@@ -1,5 +1,5 @@
 import { beforeAll, describe, it, expect, vi } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
+import { mountAbove, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { GLOBAL } from '../../common/global'
 import { platform } from '../../platform'
@@ -35,7 +35,7 @@ interface Open {
 
 /** Opens the home screen above another screen, so that going back can be seen. */
 async function open({ url = 'pages/index/index', login = false, before = () => {} }: Open = {}): Promise<Mounted> {
-  const m = await mountScreen('test/below', {
+  return mountAbove(url, {
     routes,
     before: (f) => {
       if (login) storeLogin(f, { mid: 1, login_salt: 's' })
@@ -43,9 +43,6 @@ async function open({ url = 'pages/index/index', login = false, before = () => {
       before(f)
     },
   })
-  platform.pages.navigateTo(url)
-  await m.settle()
-  return m
 }
 
 const noticeLine = (m: Mounted) => el(m, '.home-notice-text').textContent

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
+import { mountScreen, mountAbove, type Mounted } from '../../test/harness'
 import { reply, storeLogin, storedRecord, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { GLOBAL } from '../../common/global'
 import { platform } from '../../platform'
@@ -148,9 +148,7 @@ describe('points mall, roads', () => {
   })
 
   it('the title row goes back one screen', async () => {
-    const m = await mountScreen('test/below', { routes, before: (f) => { storeLogin(f); f.backend.on(INFO, reply(200, record())) } })
-    platform.pages.navigateTo('pages/index/integralMall')
-    await m.settle()
+    const m = await mountAbove('pages/index/integralMall', { routes, before: (f) => { storeLogin(f); f.backend.on(INFO, reply(200, record())) } })
     await tap(m, '.title-row')
     expect(m.routes()).toEqual(['test/below'])
   })

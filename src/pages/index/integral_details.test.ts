@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
+import { mountScreen, mountAbove, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { platform } from '../../platform'
 import { PROBE, el, tap } from '../../test/dom'
@@ -144,9 +144,7 @@ describe('points log', () => {
   })
 
   it('the title row goes back one screen; showing again asks for nothing', async () => {
-    const m = await mountScreen('test/below', { routes, before: (f) => { storeLogin(f); f.backend.on(LOG, reply(200, groups)) } })
-    platform.pages.navigateTo('pages/index/integral_details')
-    await m.settle()
+    const m = await mountAbove('pages/index/integral_details', { routes, before: (f) => { storeLogin(f); f.backend.on(LOG, reply(200, groups)) } })
     platform.pages.navigateTo('test/below')
     await m.settle()
     platform.pages.navigateBack()

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
+import { mountScreen, mountAbove, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { platform } from '../../platform'
 import { PROBE, el, has, tap } from '../../test/dom'
@@ -182,9 +182,7 @@ describe('ledger, filter', () => {
 
 describe('ledger, roads', () => {
   it('the title row goes back one screen; showing again asks for nothing', async () => {
-    const m = await mountScreen('test/below', { routes, before: (f) => { storeLogin(f); f.backend.on(LEDGER, reply(200, groups)) } })
-    platform.pages.navigateTo('pages/index/moneyMingxi')
-    await m.settle()
+    const m = await mountAbove('pages/index/moneyMingxi', { routes, before: (f) => { storeLogin(f); f.backend.on(LEDGER, reply(200, groups)) } })
     platform.pages.navigateTo('test/below')
     await m.settle()
     platform.pages.navigateBack()

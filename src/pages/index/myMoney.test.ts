@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
+import { mountScreen, mountAbove, type Mounted } from '../../test/harness'
 import { reply, storeLogin, storedRecord, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { platform } from '../../platform'
 import { PROBE, el, frame, tap, wait } from '../../test/dom'
@@ -107,9 +107,7 @@ describe('wallet', () => {
   })
 
   it('"账单明细" opens the ledger on top; the title row and the back key go back one screen', async () => {
-    const m = await mountScreen('test/below', { routes, before: (f) => { storeLogin(f); f.backend.on(INFO, reply(200, record())) } })
-    platform.pages.navigateTo('pages/index/myMoney')
-    await m.settle()
+    const m = await mountAbove('pages/index/myMoney', { routes, before: (f) => { storeLogin(f); f.backend.on(INFO, reply(200, record())) } })
     await tap(m, '.wallet-button')
     expect(m.routes()).toEqual(['test/below', 'pages/index/myMoney', 'pages/index/moneyMingxi'])
     platform.pages.navigateBack()

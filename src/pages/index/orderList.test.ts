@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
+import { mountScreen, mountAbove, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { PROBE, el, has, tap, type, wait, speechOn, scriptSpeech, announced } from '../../test/dom'
 import { platform } from '../../platform'
@@ -261,9 +261,7 @@ describe('order list, cancelling an order', () => {
   })
 
   it('the back key closes the dialog first, keeping its text, then goes back', async () => {
-    const m = await mountScreen('test/below', { routes, before: (f) => { storeLogin(f); f.backend.on(LIST, listed(order())) } })
-    platform.pages.navigateTo(ROUTE)
-    await m.settle()
+    const m = await mountAbove(ROUTE, { routes, before: (f) => { storeLogin(f); f.backend.on(LIST, listed(order())) } })
     await tapIn(m, '.card-cancel')
     await type(m, '.refuseReasons12', '换人')
     platform.pages.backKey()
@@ -345,9 +343,7 @@ describe('order list, records, sign-ins, details and evaluation', () => {
   })
 
   it('the title row goes back one screen', async () => {
-    const m = await mountScreen('test/below', { routes, before: (f) => { storeLogin(f); f.backend.on(LIST, listed(order())) } })
-    platform.pages.navigateTo(ROUTE)
-    await m.settle()
+    const m = await mountAbove(ROUTE, { routes, before: (f) => { storeLogin(f); f.backend.on(LIST, listed(order())) } })
     await tap(m, '.title-row')
     expect(m.routes()).toEqual(['test/below'])
   })

@@ -1,9 +1,8 @@
 // The three read-only screens of one order: the details, the sign-ins and the completion photos.
 import { describe, it, expect } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
+import { mountAbove, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { GLOBAL } from '../../common/global'
-import { platform } from '../../platform'
 import { PROBE, el, has, tap } from '../../test/dom'
 
 const DETAILS = 'home/h_orders/getOrdersInfo'
@@ -23,10 +22,7 @@ const signs = [
 
 /** Opens `url` on top of a screen below it, as the order list or the details would. */
 async function open(url: string, before: (f: FakePlatform) => void): Promise<Mounted> {
-  const m = await mountScreen('test/below', { routes, before: (f) => { storeLogin(f); before(f) } })
-  platform.pages.navigateTo(url)
-  await m.settle()
-  return m
+  return mountAbove(url, { routes, before: (f) => { storeLogin(f); before(f) } })
 }
 
 /** The value column of the details row with this label. */
@@ -129,17 +125,13 @@ describe('order details', () => {
   )
 
   it('without a stored login it restarts at the login screen and still asks for the order', async () => {
-    const m = await mountScreen('test/below', { routes, before: (f) => f.backend.on(DETAILS, reply(200, detail())) })
-    platform.pages.navigateTo('pages/index/order-details?oid=1004')
-    await m.settle()
+    const m = await mountAbove('pages/index/order-details?oid=1004', { routes, before: (f) => f.backend.on(DETAILS, reply(200, detail())) })
     expect(m.routes()).toEqual(['pages/index/login'])
     expect(m.fake.backend.sent(DETAILS).map((r) => r.fields)).toEqual([{ oid: '1004' }])
   })
 
   it('without a stored login and without an oid it ends at the login screen', async () => {
-    const m = await mountScreen('test/below', { routes })
-    platform.pages.navigateTo('pages/index/order-details')
-    await m.settle()
+    const m = await mountAbove('pages/index/order-details', { routes })
     expect(m.routes()).toEqual(['pages/index/login'])
   })
 
@@ -200,9 +192,7 @@ describe('sign-in records', () => {
   })
 
   it('makes no login test of its own', async () => {
-    const m = await mountScreen('test/below', { routes, before: (f) => f.backend.on(SIGNS, reply(200, signs)) })
-    platform.pages.navigateTo('pages/index/signInfo?oid=1004')
-    await m.settle()
+    const m = await mountAbove('pages/index/signInfo?oid=1004', { routes, before: (f) => f.backend.on(SIGNS, reply(200, signs)) })
     expect(m.routes()).toEqual(['test/below', 'pages/index/signInfo'])
     expect(cards(m)).toHaveLength(2)
   })

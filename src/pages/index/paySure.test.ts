@@ -1,15 +1,11 @@
 import { describe, it, expect } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
-import { platform } from '../../platform'
+import { mountAbove, type Mounted } from '../../test/harness'
 import { PROBE, tap } from '../../test/dom'
 
 const routes = { 'test/below': PROBE }
 
 async function open(query: string): Promise<Mounted> {
-  const m = await mountScreen('test/below', { routes })
-  platform.pages.navigateTo(`pages/index/paySure${query}`)
-  await m.settle()
-  return m
+  return mountAbove(`pages/index/paySure${query}`, { routes })
 }
 const rows = (m: Mounted) =>
   [...m.screen().querySelectorAll('.sure-row')].map((r) => [r.querySelector('.sure-label')?.textContent, r.querySelector('.sure-value')?.textContent])

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
+import { mountAbove, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { GLOBAL, settings } from '../../common/global'
 import { platform } from '../../platform'
@@ -16,7 +16,7 @@ const groups = [
 
 /** The help screen opened on top, as the bottom navigation opens it. */
 async function open(before: (f: FakePlatform) => void = () => {}, login = true): Promise<Mounted> {
-  const m = await mountScreen('test/below', {
+  return mountAbove('pages/index/service', {
     routes,
     before: (f) => {
       if (login) storeLogin(f)
@@ -25,9 +25,6 @@ async function open(before: (f: FakePlatform) => void = () => {}, login = true):
       before(f)
     },
   })
-  platform.pages.navigateTo('pages/index/service')
-  await m.settle()
-  return m
 }
 
 const headings = (m: Mounted) => [...m.screen().querySelectorAll('.section-head')].map((h) => h.textContent?.trim())

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify needs a complete DOM (see RichText.test.ts).
 import { describe, it, expect } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
+import { mountAbove, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { platform } from '../../platform'
 import { PROBE, el, tap } from '../../test/dom'
@@ -14,10 +14,7 @@ const routes = { 'pages/index/login': PROBE, 'test/below': PROBE }
 const qtext = '<p>在首页选择工种后点击<strong>“发布”</strong>。</p><img src="http://127.0.0.1:8790/help/publish.svg" width="240" alt="">'
 
 async function open(answer: unknown, url = 'pages/index/serviceDetails?id=21', before: (f: FakePlatform) => void = () => {}): Promise<Mounted> {
-  const m = await mountScreen('test/below', { routes, before: (f) => { f.backend.on(INFO, answer); before(f) } })
-  platform.pages.navigateTo(url)
-  await m.settle()
-  return m
+  return mountAbove(url, { routes, before: (f) => { f.backend.on(INFO, answer); before(f) } })
 }
 const shown = (m: Mounted) => ({ title: el(m, '.answer-title').textContent, body: el(m, '.answer-body').innerHTML })
 

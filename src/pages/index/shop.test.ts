@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify needs a complete DOM (see RichText.test.ts).
 import { describe, it, expect } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
+import { mountAbove, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { platform } from '../../platform'
 import { PROBE, el, tap } from '../../test/dom'
@@ -15,10 +15,7 @@ const merchant = (over: object = {}) => ({
 })
 
 async function open(answer: unknown, url = 'pages/index/shop?jbid=3001', before: (f: FakePlatform) => void = () => {}): Promise<Mounted> {
-  const m = await mountScreen('test/below', { routes: { 'test/below': PROBE }, before: (f) => { f.backend.on(INFO, answer); before(f) } })
-  platform.pages.navigateTo(url)
-  await m.settle()
-  return m
+  return mountAbove(url, { routes: { 'test/below': PROBE }, before: (f) => { f.backend.on(INFO, answer); before(f) } })
 }
 const title = (m: Mounted) => el(m, '.title-row').textContent?.trim()
 const intro = (m: Mounted) => el(m, '.shop-intro').innerHTML

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify needs a complete DOM (see RichText.test.ts).
 import { describe, it, expect } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
+import { mountAbove, type Mounted } from '../../test/harness'
 import { reply, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { platform } from '../../platform'
 import { PROBE, el, tap } from '../../test/dom'
@@ -15,10 +15,7 @@ const body = '<p>请通过平台完成工程款支付，<strong>不要</strong>�
 const message = { msid: 303, mstitle: '钱包支付安全提醒', insert_datename: '2026-12-26 10:15', mscon: body }
 
 async function open(answer: unknown, url = 'pages/index/talk-details?msid=303', before: (f: FakePlatform) => void = () => {}): Promise<Mounted> {
-  const m = await mountScreen('test/below', { routes, before: (f) => { f.backend.on(INFO, answer); before(f) } })
-  platform.pages.navigateTo(url)
-  await m.settle()
-  return m
+  return mountAbove(url, { routes, before: (f) => { f.backend.on(INFO, answer); before(f) } })
 }
 const shown = (m: Mounted) => ({
   title: el(m, '.detail-title').textContent,

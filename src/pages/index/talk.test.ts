@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
+import { mountAbove, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { GLOBAL } from '../../common/global'
 import { platform } from '../../platform'
@@ -40,7 +40,7 @@ function script(f: FakePlatform) {
 
 /** The messages screen opened on top of another screen, as the personal centre opens it. */
 async function open(before: (f: FakePlatform) => void = () => {}): Promise<Mounted> {
-  const m = await mountScreen('test/below', {
+  return mountAbove('pages/index/talk', {
     routes,
     before: (f) => {
       storeLogin(f)
@@ -48,9 +48,6 @@ async function open(before: (f: FakePlatform) => void = () => {}): Promise<Mount
       before(f)
     },
   })
-  platform.pages.navigateTo('pages/index/talk')
-  await m.settle()
-  return m
 }
 
 const messageRequests = (m: Mounted) => m.fake.backend.requests.filter((r) => MESSAGE_PATHS.includes(r.path))

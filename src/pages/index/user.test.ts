@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
+import { mountScreen, mountAbove, type Mounted } from '../../test/harness'
 import { reply, storeLogin, storedRecord, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { GLOBAL } from '../../common/global'
 import { platform } from '../../platform'
@@ -145,9 +145,7 @@ describe('personal centre, entries', () => {
   })
 
   it('the head row opens the profile on top, the title row goes back', async () => {
-    const m = await mountScreen('test/below', { routes, before: (f) => { storeLogin(f); f.backend.on(INFO, reply(200, record())) } })
-    platform.pages.navigateTo('pages/index/user')
-    await m.settle()
+    const m = await mountAbove('pages/index/user', { routes, before: (f) => { storeLogin(f); f.backend.on(INFO, reply(200, record())) } })
     await tap(m, '.user-head')
     expect(m.routes()).toEqual(['test/below', 'pages/index/user', 'pages/index/userinfo'])
     platform.pages.navigateBack()

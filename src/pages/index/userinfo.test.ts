@@ -1,8 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
+import { mountScreen, mountAbove, type Mounted } from '../../test/harness'
 import { reply, storeLogin, storedRecord, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { GLOBAL } from '../../common/global'
-import { platform } from '../../platform'
 import type { UploadResult } from '../../platform/types'
 import { PROBE, el, frame, picked, tap, type, uploaded, wait } from '../../test/dom'
 import { described, nameOf, roleOf, unnamedFields } from '../../test/a11y'
@@ -95,9 +94,7 @@ describe('profile, picture-source panel', () => {
   })
 
   it('the back key closes the open panel first and goes back on the second press', async () => {
-    const m = await mountScreen('test/below', { routes, before: (f) => { storeLogin(f); f.backend.on(INFO, reply(200, record())) } })
-    platform.pages.navigateTo('pages/index/userinfo')
-    await m.settle()
+    const m = await mountAbove('pages/index/userinfo', { routes, before: (f) => { storeLogin(f); f.backend.on(INFO, reply(200, record())) } })
     await tap(m, '.avatar-block')
     m.history.pressBack()
     await m.settle()

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
+import { mountScreen, mountAbove, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { GLOBAL } from '../../common/global'
 import { platform } from '../../platform'
@@ -119,9 +119,7 @@ describe('redemption codes', () => {
   })
 
   it('the title row goes back one screen; showing again asks for nothing', async () => {
-    const m = await mountScreen('test/below', { routes, before: (f) => { storeLogin(f); f.backend.on(CODES, reply(200, [order()])) } })
-    platform.pages.navigateTo('pages/index/verificationCode')
-    await m.settle()
+    const m = await mountAbove('pages/index/verificationCode', { routes, before: (f) => { storeLogin(f); f.backend.on(CODES, reply(200, [order()])) } })
     platform.pages.navigateTo('test/below')
     await m.settle()
     platform.pages.navigateBack()

@@ -1,6 +1,6 @@
 // The two stand-alone list choosers: work type and worker level share their rules.
 import { describe, it, expect } from 'vitest'
-import { mountScreen, type Mounted } from '../../test/harness'
+import { mountScreen, mountAbove, type Mounted } from '../../test/harness'
 import { platform } from '../../platform'
 import { PROBE, el, has, tap } from '../../test/dom'
 
@@ -17,10 +17,7 @@ describe.each([
   },
 ])('$title', ({ route, title, idField, nameField, rows }) => {
   async function openOnTop(): Promise<Mounted> {
-    const m = await mountScreen('test/below', { routes })
-    platform.pages.navigateTo(route)
-    await m.settle()
-    return m
+    return mountAbove(route, { routes })
   }
   const radios = (m: Mounted) => [...m.screen().querySelectorAll<HTMLInputElement>('.chooser-radio')]
   const checked = (m: Mounted) => radios(m).map((r) => r.checked)
