@@ -1,15 +1,9 @@
 // Account entry: register (with the agreement), log in by password and by SMS code, reset the
 // password and log in with the new one.
+import { on, atScreen } from '../lib.mjs'
+
 const OWNER = '13800138000'
 const NEW_OWNER = '13712345678'
-
-/** Locators inside one screen of the stack (the screens below stay mounted, hidden). */
-const on = (t, route) => (sel) => t.page.locator(`.page-host[data-route="pages/index/${route}"] ${sel}`)
-
-async function atScreen(t, route) {
-  await t.page.waitForFunction((r) => location.hash.startsWith(`#/pages/index/${r}`), route, { timeout: 5000 })
-  await t.page.locator(`.page-host[data-route="pages/index/${route}"]`).last().waitFor({ state: 'visible' })
-}
 
 async function smsCode(t, mobile, scene) {
   const sent = await t.seen('worker/login/sendSMS', (r) => r.fields.umobile === mobile && r.fields.scene === scene)

@@ -1,54 +1,6 @@
 // Profile roads: the personal centre, a new avatar (a real file through the chooser) and
 // nickname, logout; and the real-name verification opened by its address.
-import zlib from 'node:zlib'
-
-const on = (t, route) => (sel) => t.page.locator(`.page-host[data-route="pages/index/${route}"] ${sel}`)
-
-async function atScreen(t, route) {
-  await t.page.waitForFunction((r) => location.hash.startsWith(`#/pages/index/${r}`), route, { timeout: 5000 })
-  await t.page.locator(`.page-host[data-route="pages/index/${route}"]`).last().waitFor({ state: 'visible' })
-}
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length)
-  out.writeUInt32BE(data.length, 0)
-  out.write(type, 4, 'ascii')
-  data.copy(out, 8)
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
-  return out
-}
-/** A small RGB picture: a block of one colour on another. */
-function png(w, h, [r, g, b], [r2, g2, b2]) {
-  const raw = Buffer.alloc((w * 3 + 1) * h)
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const inner = x > w / 4 && x < (3 * w) / 4 && y > h / 4 && y < (3 * h) / 4
-      raw.set(inner ? [r2, g2, b2] : [r, g, b], y * (w * 3 + 1) + 1 + x * 3)
-    }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
-
-/** Taps `target` and hands the chooser that opens a picture. */
-async function pickPicture(t, target, name, colours) {
-  const [chooser] = await Promise.all([t.page.waitForEvent('filechooser', { timeout: 5000 }), target.click()])
-  t.assert.equal(chooser.isMultiple(), false)
-  await chooser.setFiles({ name, mimeType: 'image/png', buffer: png(240, 180, ...colours) })
-}
+import { on, atScreen, pickPicture, loadedPicture } from '../lib.mjs'
 
 /** Waits until a hidden input holds an uploaded path, and returns it. */
 async function uploadedPath(input, prefix) {
@@ -56,10 +8,6 @@ async function uploadedPath(input, prefix) {
     ([el, p]) => el.value.startsWith(p), [await input.elementHandle(), prefix], { timeout: 5000 },
   )
   return input.inputValue()
-}
-
-async function loadedPicture(img) {
-  await img.page().waitForFunction((el) => el.complete && el.naturalWidth > 0, await img.elementHandle(), { timeout: 5000 })
 }
 
 export const journeys = [

@@ -1,11 +1,6 @@
 // The home screen: merchants of both kinds from the bottom navigation, a category chosen, a
 // merchant opened; the red packet opened and followed to the wallet.
-const on = (t, route) => (sel) => t.page.locator(`.page-host[data-route="pages/index/${route}"]:visible ${sel}`)
-
-async function atScreen(t, route) {
-  await t.page.waitForFunction((r) => location.hash.startsWith(`#/pages/index/${r}`), route, { timeout: 5000 })
-  await t.page.locator(`.page-host[data-route="pages/index/${route}"]`).last().waitFor({ state: 'visible' })
-}
+import { onShown as on, atScreen } from '../lib.mjs'
 
 async function loadedPictures(locator) {
   await locator.first().waitFor()

@@ -1,18 +1,7 @@
 // Messages and help: the messages from the personal centre, an order message leading to the
 // requests of its order, a system message opened; the help screen from the bottom
 // navigation, an answer opened and feedback sent; and bad answers that leave the screens up.
-const on = (t, route) => (sel) => t.page.locator(`.page-host[data-route="pages/index/${route}"] ${sel}`)
-
-async function atScreen(t, route) {
-  await t.page.waitForFunction((r) => location.hash.startsWith(`#/pages/index/${r}`), route, { timeout: 5000 })
-  await t.page.locator(`.page-host[data-route="pages/index/${route}"]`).last().waitFor({ state: 'visible' })
-}
-
-const sentTo = async (t, action) => (await t.requests()).filter((r) => r.path === action)
-
-async function loadedPicture(img) {
-  await img.page().waitForFunction((el) => el.complete && el.naturalWidth > 0, await img.elementHandle(), { timeout: 5000 })
-}
+import { on, atScreen, sentTo, loadedPicture } from '../lib.mjs'
 
 export const journeys = [
   {

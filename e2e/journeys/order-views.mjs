@@ -1,64 +1,7 @@
 // Order roads after publishing: the details, the sign-ins and the completion photos of an
 // order; the evaluation with stars, a comment and two uploaded photos, from the order list and
 // after agreeing to a completion; the stand-alone choosers by their addresses.
-import zlib from 'node:zlib'
-
-const full = (route) => (route.includes('/') ? route : `pages/index/${route}`)
-const on = (t, route) => (sel) => t.page.locator(`.page-host[data-route="${full(route)}"]`).last().locator(sel)
-
-async function atScreen(t, route) {
-  await t.page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), full(route), { timeout: 5000 })
-  await t.page.locator(`.page-host[data-route="${full(route)}"]`).last().waitFor({ state: 'visible' })
-}
-
-/** Waits until every picture of the screen has loaded. */
-async function picturesLoaded(t, route, selector) {
-  await t.page.waitForFunction(([r, s]) => {
-    const hosts = document.querySelectorAll(`.page-host[data-route="${r}"]`)
-    const imgs = [...(hosts[hosts.length - 1]?.querySelectorAll(s) ?? [])]
-    return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0)
-  }, [full(route), selector], { timeout: 5000 })
-}
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length)
-  out.writeUInt32BE(data.length, 0)
-  out.write(type, 4, 'ascii')
-  data.copy(out, 8)
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
-  return out
-}
-/** A small RGB picture: a block of one colour on another. */
-function png(w, h, [r, g, b], [r2, g2, b2]) {
-  const raw = Buffer.alloc((w * 3 + 1) * h)
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const inner = x > w / 4 && x < (3 * w) / 4 && y > h / 4 && y < (3 * h) / 4
-      raw.set(inner ? [r2, g2, b2] : [r, g, b], y * (w * 3 + 1) + 1 + x * 3)
-    }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
-
-async function pickPicture(t, target, name, colours) {
-  const [chooser] = await Promise.all([t.page.waitForEvent('filechooser', { timeout: 5000 }), target.click()])
-  t.assert.equal(chooser.isMultiple(), false)
-  await chooser.setFiles({ name, mimeType: 'image/png', buffer: png(240, 180, ...colours) })
-}
+import { onTop as on, atScreen, picturesLoaded, pickPicture } from '../lib.mjs'
 
 /** Stars, a comment and two photos, then "发布"; returns the fields the stand-in received. */
 async function evaluate(t, oid) {

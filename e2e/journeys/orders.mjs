@@ -1,27 +1,9 @@
 // The order list and the workers' requests: a published task lands in the list; an
 // application agreed; a cancellation refused with a reason; a payment request leading to the
 // pay screen; an order cancelled from its card; the transaction records and the finished tab.
-const full = (route) => (route.includes('/') ? route : `pages/index/${route}`)
-const on = (t, route) => (sel) => t.page.locator(`.page-host[data-route="${full(route)}"]`).last().locator(sel)
+import { onTop as on, atScreen, stack, toastSays, stillShot as still, waitForValue } from '../lib.mjs'
+
 const cardOf = (t, text) => on(t, 'orderList')('.order-card').filter({ hasText: text })
-
-async function atScreen(t, route) {
-  await t.page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), full(route), { timeout: 5000 })
-  await t.page.locator(`.page-host[data-route="${full(route)}"]`).last().waitFor({ state: 'visible' })
-}
-
-/** The routes of the stack, bottom first. */
-const stack = (t) => t.page.evaluate(() => [...document.querySelectorAll('.page-host')].map((h) => h.getAttribute('data-route')))
-
-async function toastSays(t, text) {
-  await t.page.waitForFunction((s) => [...document.querySelectorAll('.van-toast')].some((e) => e.textContent.includes(s) && getComputedStyle(e).display !== 'none'), text)
-}
-
-/** A screenshot once the progress bars have finished growing. */
-async function still(t, name) {
-  await t.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await t.shot(name)
-}
 
 async function openList(t) {
   await t.loginAs()
@@ -36,14 +18,6 @@ async function avatarsLoaded(t) {
     const imgs = [...document.querySelectorAll('.page-host[data-route="pages/index/applicationOrder"] .apply-avatar')]
     return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0)
   }, null, { timeout: 5000 })
-}
-
-const inputValue = (t, selector) => t.page.locator(selector).inputValue()
-async function waitForValue(t, selector, pattern = null) {
-  await t.page.waitForFunction(([sel, want]) => {
-    const v = document.querySelector(sel)?.value ?? ''
-    return want === null ? v !== '' : new RegExp(want).test(v)
-  }, [selector, pattern])
 }
 
 export const journeys = [

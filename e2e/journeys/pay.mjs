@@ -2,12 +2,7 @@
 // the balance, or by the simulated WeChat Pay (confirmed, then cancelled); back on the
 // refreshed order list, and the balance and ledger in the wallet. The coupon list and the
 // payment confirmation by their addresses.
-const on = (t, route) => (sel, opts) => t.page.locator(`.page-host[data-route="pages/index/${route}"] ${sel}`, opts)
-
-async function atScreen(t, route) {
-  await t.page.waitForFunction((r) => location.hash.startsWith(`#/pages/index/${r}`), route, { timeout: 5000 })
-  await t.page.locator(`.page-host[data-route="pages/index/${route}"]`).last().waitFor({ state: 'visible' })
-}
+import { on, atScreen } from '../lib.mjs'
 
 const toast = (t, text) => t.page.locator('.van-toast', { hasText: text })
 const dialog = (t) => t.page.locator('.van-dialog:visible')

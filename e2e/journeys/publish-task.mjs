@@ -1,4 +1,6 @@
 // Publishing a renovation task from the first screen, and the login gate in front of it.
+import { waitForValue } from '../lib.mjs'
+
 const inputValue = (t, selector) => t.page.locator(selector).inputValue()
 
 /** The class of what a tap on the centre of `selector` would reach (a menu or panel as a whole). */
@@ -7,14 +9,6 @@ const topAt = (t, selector) => t.page.evaluate((sel) => {
   const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
   return (hit.closest('.user-menu, .type-panel') ?? hit).className
 }, selector)
-
-/** Waits until the input's value matches `pattern` (a RegExp source), or is not empty. */
-async function waitForValue(t, selector, pattern = null) {
-  await t.page.waitForFunction(([sel, want]) => {
-    const v = document.querySelector(sel)?.value ?? ''
-    return want === null ? v !== '' : new RegExp(want).test(v)
-  }, [selector, pattern])
-}
 
 export const journeys = [
   {

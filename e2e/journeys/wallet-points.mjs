@@ -1,30 +1,7 @@
 // Wallet and points roads: the wallet and its ledger with the filter, reached from the user
 // menu; a refused and a successful exchange of goods for points, its code among the
 // redemption codes and the movement in the points log.
-
-const on = (t, route) => (sel) => t.page.locator(`.page-host[data-route="pages/index/${route}"] ${sel}`)
-
-async function atScreen(t, route) {
-  await t.page.waitForFunction((r) => location.hash.startsWith(`#/pages/index/${r}`), route, { timeout: 5000 })
-  await t.page.locator(`.page-host[data-route="pages/index/${route}"]`).last().waitFor({ state: 'visible' })
-}
-
-/** Opens the publish screen's user menu and taps one of its entries. */
-async function fromMenu(t, name) {
-  await t.open()
-  await atScreen(t, 'releaseTask')
-  await t.page.click('.head-avatar')
-  await t.page.waitForFunction(() => new DOMMatrix(getComputedStyle(document.querySelector('.user-menu')).transform).f === 0)
-  await t.page.locator('.menu-entry').filter({ hasText: name }).click()
-}
-
-async function loaded(img) {
-  await img.page().waitForFunction((el) => el.complete && el.naturalWidth > 0, await img.elementHandle(), { timeout: 5000 })
-}
-async function loadedPictures(locator) {
-  const n = await locator.count()
-  for (let i = 0; i < n; i++) await loaded(locator.nth(i))
-}
+import { on, atScreen, fromMenu, loadedPicture, loadedPictures } from '../lib.mjs'
 
 /** The ledger's or the points log's entries as the owner reads them, line by line. */
 const entries = (t, route, entry) => t.page.evaluate(([r, e]) =>
@@ -116,11 +93,11 @@ export const journeys = [
       await atScreen(t, 'integralDetails')
       await d('.goods-name').filter({ hasText: '家用多功能工具箱' }).waitFor()
       t.assert.deepEqual((await t.seen('home/goods/getGoodsInfo')).fields, { gid: '1' })
-      await loaded(d('.goods-pic'))
-      await loaded(d('.goods-desc img'))
+      await loadedPicture(d('.goods-pic'))
+      await loadedPicture(d('.goods-desc img'))
       await t.shot('goods-details')
       await d('.goods-tab').filter({ hasText: '兑换说明' }).click()
-      await loaded(d('.goods-rule img'))
+      await loadedPicture(d('.goods-rule img'))
       t.assert.equal(await d('.goods-rule img').getAttribute('style'), 'max-width:100%;height:auto')
       await t.shot('exchange-rules')
 
