@@ -17,11 +17,13 @@ export function addDays(d, n) {
 
 const DAY = 24 * 60 * 60 * 1000
 
-/** A seeded moment: `daysAgo` days before `now`, at h:m local time (ms epoch). */
-export function daysAgoAt(now, daysAgo, h, m) {
-  const d = new Date(now - daysAgo * DAY)
-  d.setHours(h, m, 0, 0)
-  return d.getTime()
+/** For seeding: `at(daysAgo, h, m)` gives the moment `daysAgo` days before `now` at h:m local time (ms epoch). */
+export function seedMoments(now = Date.now()) {
+  return (daysAgo, h, m) => {
+    const d = new Date(now - daysAgo * DAY)
+    d.setHours(h, m, 0, 0)
+    return d.getTime()
+  }
 }
 
 const KINDS = { 1: 'income', 2: 'expense' }

@@ -1,6 +1,6 @@
 // Points actions: the goods of the points mall, their details and the exchange rules (both
 // HTML), the exchange itself with its redemption code, the codes by state, and the points log.
-import { ok, fail, member, fmtTime, daysAgoAt, groupByDay, wantedKind } from '../db.mjs'
+import { ok, fail, member, fmtTime, seedMoments, groupByDay, wantedKind } from '../db.mjs'
 
 const NOT_REDEEMED = 2
 const REDEEMED = 3
@@ -32,8 +32,7 @@ export function seed(db) {
   db.pointLog ??= []
   db.goodsOrders ??= []
   db.nextGoid = 1
-  const now = Date.now()
-  const at = (daysAgo, h, m) => daysAgoAt(now, daysAgo, h, m)
+  const at = seedMoments()
   // The demo owner's 860 points, as earned and spent.
   db.pointLog.push(
     { mid: 1, kind: 'income', title: '注册赠送', points: '500', at: at(40, 9, 12) },

@@ -1,6 +1,6 @@
 // Wallet actions: the ledger of the owner's balance, grouped by day. Other modules (the
 // payment, the red packet) append to `db.ledger`; the ledger words and groups the entries.
-import { ok, fail, member, fmtTime, daysAgoAt, groupByDay, wantedKind } from '../db.mjs'
+import { ok, fail, member, fmtTime, seedMoments, groupByDay, wantedKind } from '../db.mjs'
 
 /** "1250.00" -> 125000; NaN for anything that is not an amount. */
 export function toCents(v) {
@@ -18,8 +18,7 @@ export function fromCents(c) {
 
 export function seed(db) {
   db.ledger ??= []
-  const now = Date.now()
-  const at = (daysAgo, h, m) => daysAgoAt(now, daysAgo, h, m)
+  const at = seedMoments()
   db.ledger.push(
     { mid: 1, kind: 'income', title: '账户充值', amount: '1000.00', at: at(12, 10, 5) },
     { mid: 1, kind: 'expense', title: '订单支付', amount: '380.00', at: at(7, 16, 42) },
