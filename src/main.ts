@@ -6,7 +6,7 @@ import { GLOBAL } from './common/global'
 import { platform } from './platform'
 import { createPageStack } from './platform/pageStack'
 import { browserHistory } from './platform/history'
-import { hideStartPicture, onEdgeSwipe } from './platform/browser'
+import { hideStartPicture, keepFieldInView, onEdgeSwipe } from './platform/browser'
 import { warmDialogs } from './platform/dialogs'
 import { registerComponents } from './components/register'
 import { screens, startRoute } from './pages'
@@ -22,4 +22,5 @@ app.mount('#app')
 // A swipe from the left edge closes the current screen, once, also where the browser's own
 // back swipe answers the same gesture.
 onEdgeSwipe((startedAt) => pageHistory.swipeBack(startedAt, () => platform.pages.navigateBack(1)))
+keepFieldInView()
 warmDialogs()

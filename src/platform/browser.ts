@@ -231,3 +231,78 @@ export function onEdgeSwipe(fn: (startedAt: number) => void): void {
     if (dx > column.width * 0.3 && Math.abs(t.clientY - startY) < dx / 2) fn(startedAt)
   }, { passive: true })
 }
+
+const TYPING = 'input:not([type=hidden]):not([type=checkbox]):not([type=radio]):not([type=file]), textarea, [contenteditable=""], [contenteditable=true]'
+const GAP = 8
+
+function inFixedLayer(el: Element | null): boolean {
+  for (let e = el; e && e !== document.documentElement; e = e.parentElement) {
+    if (getComputedStyle(e).position === 'fixed') return true
+  }
+  return false
+}
+
+/**
+ * How far the focused field must scroll so that no fixed bar at the top or bottom of the visible
+ * area (with the keyboard up) covers it; 0 when it is clear, or when it lies in a fixed layer
+ * itself (scrolling the page would not move it).
+ */
+export function fieldOverlap(field: Element): number {
+  if (inFixedLayer(field)) return 0
+  const vv = window.visualViewport
+  const viewTop = vv ? vv.offsetTop : 0
+  const viewBottom = viewTop + (vv ? vv.height : window.innerHeight)
+  const middle = (viewTop + viewBottom) / 2
+  const f = field.getBoundingClientRect()
+  let clearTop = viewTop
+  let clearBottom = viewBottom
+  for (const el of document.querySelectorAll('body *')) {
+    if (getComputedStyle(el).position !== 'fixed') continue
+    const r = el.getBoundingClientRect()
+    if (r.width === 0 || r.height === 0 || r.right <= f.left || r.left >= f.right) continue
+    // bars (and buttons standing on them) in the lower or upper half; a layer over the whole
+    // screen is neither
+    if (r.top > middle && r.top < viewBottom) clearBottom = Math.min(clearBottom, r.top)
+    else if (r.bottom < middle && r.bottom > viewTop) clearTop = Math.max(clearTop, r.bottom)
+  }
+  if (f.bottom + GAP > clearBottom) {
+    // a field taller than the clear space keeps its top in view
+    return Math.max(0, Math.min(f.bottom + GAP - clearBottom, f.top - GAP - clearTop))
+  }
+  if (f.top - GAP < clearTop) return f.top - GAP - clearTop
+  return 0
+}
+
+/**
+ * The field being typed in scrolls clear of the fixed bars when it gets focus and when the
+ * keyboard opens; near the end of a page the page gets the room below it that this takes.
+ */
+export function keepFieldInView(): void {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let room = 0
+  const setRoom = (px: number) => {
+    room = px
+    document.body.style.paddingBottom = px > 0 ? `${px}px` : ''
+  }
+  const check = () => {
+    if (timer) clearTimeout(timer)
+    // after the keyboard has come up and the browser has made its own scroll
+    timer = setTimeout(() => {
+      timer = null
+      const field = document.activeElement
+      if (!field || !field.matches(TYPING)) return
+      const by = fieldOverlap(field)
+      if (by === 0) return
+      const left = document.documentElement.scrollHeight - window.innerHeight - window.scrollY
+      if (by > left) setRoom(room + by - left)
+      window.scrollBy(0, by)
+    }, 300)
+  }
+  document.addEventListener('focusin', check)
+  document.addEventListener('focusout', (e) => {
+    const next = (e as FocusEvent).relatedTarget
+    if (room > 0 && !(next instanceof Element && next.matches(TYPING))) setRoom(0)
+  })
+  window.visualViewport?.addEventListener('resize', check)
+  window.addEventListener('resize', check)
+}
