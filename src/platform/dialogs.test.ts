@@ -10,6 +10,27 @@ vi.mock('vant/es/dialog', () => ({
 }))
 vi.mock('vant/es/dialog/style', () => ({}))
 
+// The toast code arrives when the test lets it: a chunk that is still on its way.
+let arrive: () => void = () => {}
+const arrived = new Promise<void>((r) => { arrive = r })
+const loadings: { message: string; closed: boolean }[] = []
+const toasts: string[] = []
+vi.mock('vant/es/toast', async () => {
+  await arrived
+  return {
+    allowMultipleToast: () => {},
+    showToast: (o: { message: string }) => { toasts.push(o.message) },
+    showLoadingToast: (o: { message: string }) => {
+      const l = { message: o.message, closed: false }
+      loadings.push(l)
+      return { close: () => { l.closed = true } }
+    },
+  }
+})
+vi.mock('vant/es/toast/style', () => ({}))
+// The first screen has been painted.
+vi.mock('./firstPaint', () => ({ firstPaint: () => Promise.resolve() }))
+
 const { browserDialogs } = await import('./dialogs')
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -41,5 +62,25 @@ describe('modal dialogs', () => {
     expect(shown).toHaveLength(2)
     shown[1].settle(true)
     await expect(alert).resolves.toBeUndefined()
+  })
+})
+
+describe('the loading indicator', () => {
+  const up = () => loadings.filter((l) => !l.closed).map((l) => l.message)
+
+  it('shown and hidden while its code is still loading never comes up; a later one does, once', async () => {
+    browserDialogs.showLoading('加载中')
+    browserDialogs.hideLoading()
+    browserDialogs.toast({ title: '发布成功' })
+    arrive()
+    await flush()
+    expect([up(), toasts]).toEqual([[], ['发布成功']])
+
+    browserDialogs.showLoading('定位中')
+    browserDialogs.showLoading('定位中')
+    await flush()
+    expect(up()).toEqual(['定位中'])
+    browserDialogs.hideLoading()
+    expect(up()).toEqual([])
   })
 })
