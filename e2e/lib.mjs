@@ -64,6 +64,29 @@ export async function picturesLoaded(t, route, selector) {
   }, [full(route), selector], { timeout: 5000 })
 }
 
+/**
+ * Fills what the stand-in needs to accept a task on the publish screen: the place of the
+ * device, a level, area and duration, the first offered start day and a searched place.
+ */
+export async function fillTask(t, { area, days }) {
+  await waitForValue(t, '.row-place input')
+  await t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await t.seen('worker/work_type/getLevList')
+  await t.page.click('.row-lev')
+  await t.page.locator('.lev-row', { hasText: '中级师傅' }).locator('input').check()
+  await t.page.click('.lev-ok')
+  await t.page.fill('[name=osize]', area)
+  await t.page.fill('[name=owork_space]', days)
+  await t.page.locator('[name=owork_space]').blur()
+  await t.page.click('.row-date')
+  await t.page.locator('.cal-day:not([disabled])').first().click()
+  await waitForValue(t, '.row-date input', '^\\d{4}-\\d{1,2}-\\d{1,2}$')
+  await t.page.click('.row-other')
+  await t.page.locator('.place-input').pressSequentially('望京')
+  await t.page.locator('.place-tip', { hasText: '望京花园西区' }).click()
+  await waitForValue(t, '.row-place input', '^望京花园西区$')
+}
+
 /** Opens the publish screen's user menu and taps one of its entries. */
 export async function fromMenu(t, name) {
   await t.open()

@@ -1,7 +1,7 @@
 // The order list and the workers' requests: a published task lands in the list; an
 // application agreed; a cancellation refused with a reason; a payment request leading to the
 // pay screen; an order cancelled from its card; the transaction records and the finished tab.
-import { onTop as on, atScreen, stack, toastSays, stillShot as still, waitForValue } from '../lib.mjs'
+import { onTop as on, atScreen, stack, toastSays, stillShot as still, fillTask } from '../lib.mjs'
 
 const cardOf = (t, text) => on(t, 'orderList')('.order-card').filter({ hasText: text })
 
@@ -26,22 +26,7 @@ export const journeys = [
     async run(t) {
       await t.loginAs()
       await t.open()
-      await waitForValue(t, '.row-place input')
-      await t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-      await t.seen('worker/work_type/getLevList')
-      await t.page.click('.row-lev')
-      await t.page.locator('.lev-row', { hasText: '中级师傅' }).locator('input').check()
-      await t.page.click('.lev-ok')
-      await t.page.fill('[name=osize]', '60')
-      await t.page.fill('[name=owork_space]', '8')
-      await t.page.locator('[name=owork_space]').blur()
-      await t.page.click('.row-date')
-      await t.page.locator('.cal-day:not([disabled])').first().click()
-      await waitForValue(t, '.row-date input', '^\\d{4}-\\d{1,2}-\\d{1,2}$')
-      await t.page.click('.row-other')
-      await t.page.locator('.place-input').pressSequentially('望京')
-      await t.page.locator('.place-tip', { hasText: '望京花园西区' }).click()
-      await waitForValue(t, '.row-place input', '^望京花园西区$')
+      await fillTask(t, { area: '60', days: '8' })
       await t.page.click('.call-button')
 
       await atScreen(t, 'orderList')

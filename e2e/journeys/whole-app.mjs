@@ -3,7 +3,7 @@
 // completion and evaluate it, the wallet and its ledger, points exchanged with their code and
 // log, the home screen with both merchant kinds, a merchant and the red packet, the messages
 // and the help screen; with the page stack checked after every step and every back key.
-import { full, on, onTop, atScreen, stack, queryOf, toastSays, waitForValue, stillShot } from '../lib.mjs'
+import { full, on, onTop, atScreen, stack, queryOf, toastSays, stillShot, fillTask } from '../lib.mjs'
 
 const OWNER = '13800138000'
 
@@ -57,22 +57,7 @@ export const journeys = [
       await t.page.locator('.login-gate').waitFor({ state: 'detached' })
 
       // Publish a task.
-      await waitForValue(t, '.row-place input')
-      await t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-      await t.seen('worker/work_type/getLevList')
-      await t.page.click('.row-lev')
-      await t.page.locator('.lev-row', { hasText: '中级师傅' }).locator('input').check()
-      await t.page.click('.lev-ok')
-      await t.page.fill('[name=osize]', '75')
-      await t.page.fill('[name=owork_space]', '6')
-      await t.page.locator('[name=owork_space]').blur()
-      await t.page.click('.row-date')
-      await t.page.locator('.cal-day:not([disabled])').first().click()
-      await waitForValue(t, '.row-date input', '^\\d{4}-\\d{1,2}-\\d{1,2}$')
-      await t.page.click('.row-other')
-      await t.page.locator('.place-input').pressSequentially('望京')
-      await t.page.locator('.place-tip', { hasText: '望京花园西区' }).click()
-      await waitForValue(t, '.row-place input', '^望京花园西区$')
+      await fillTask(t, { area: '75', days: '6' })
       await t.page.fill('[name=odesc]', '两居室水电改造。')
       await t.shot('publish-form')
       await t.page.click('.call-button')
