@@ -35,7 +35,7 @@ export const journeys = [
       await t.seen('home/home_user/userAccountInfo', (r) => r.fields.showType === '1')
       await t.page.waitForFunction(() => document.querySelectorAll('.page-host[data-route="pages/index/moneyMingxi"] .ledger-entry').length === 3)
       const income = await entries(t, 'moneyMingxi', '.ledger-money')
-      t.assert.deepEqual(income, ['+ 8.88', '+ 500.00', '+ 1000.00'])
+      t.assert.deepEqual(income, ['+ 8.88', '+ 500.00', '+ 1241.12'])
       t.assert.equal(await l('.filter-text').innerText(), '只看收入')
       await t.shot('ledger-income')
 

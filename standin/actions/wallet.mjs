@@ -20,7 +20,7 @@ export function seed(db) {
   db.ledger ??= []
   const at = seedMoments()
   db.ledger.push(
-    { mid: 1, kind: 'income', title: '账户充值', amount: '1000.00', at: at(12, 10, 5) },
+    { mid: 1, kind: 'income', title: '账户充值', amount: '1241.12', at: at(12, 10, 5) },
     { mid: 1, kind: 'expense', title: '订单支付', amount: '380.00', at: at(7, 16, 42) },
     { mid: 1, kind: 'income', title: '账户充值', amount: '500.00', at: at(3, 9, 18) },
     { mid: 1, kind: 'income', title: '红包奖励', amount: '8.88', at: at(3, 9, 30) },
