@@ -1,4 +1,5 @@
 // The page list (the first entry is the start screen) and the window defaults.
+import type { Component } from 'vue'
 import type { Loader } from './platform/pageStack'
 
 export const pageList = [
@@ -56,10 +57,14 @@ export const appInfo = {
 } as const
 
 // Each screen is a lazy chunk of its own; a route whose file is not there is not in the table.
+// The start screen is built into the entry: the first screen is drawn from the first round trip.
 const files = import.meta.glob('./pages/*/*.vue')
+const start = import.meta.glob<{ default: Component }>('./pages/index/releaseTask.vue', { eager: true })
 
 export const screens: Record<string, Loader> = {}
 for (const route of pageList) {
+  const built = start[`./${route}.vue`]
   const load = files[`./${route}.vue`]
-  if (load) screens[route] = load as Loader
+  if (built) screens[route] = () => Promise.resolve(built)
+  else if (load) screens[route] = load as Loader
 }

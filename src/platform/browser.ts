@@ -3,6 +3,7 @@ import type {
   Audio, Device, Dialogs, Http, HttpRequest, HttpResult, Payment, PaymentRequest, Push, ScrollLock,
   Storage, UploadRequest, UploadResult, Uploader, Geolocation, GeoErrorKind,
 } from './types'
+import { firstScreenDrawn } from './firstPaint'
 
 function encodeBody(req: HttpRequest): BodyInit | undefined {
   const b = req.body
@@ -201,6 +202,7 @@ function readable(req: PaymentRequest): boolean {
 /** The start picture stays until the first screen has been drawn. */
 export function hideStartPicture(): void {
   document.getElementById('start-picture')?.remove()
+  firstScreenDrawn()
 }
 
 /** The app's column: the whole window on a phone, a centred phone-wide strip on a wide one. */

@@ -29,7 +29,7 @@ vi.mock('vant/es/toast', async () => {
 })
 vi.mock('vant/es/toast/style', () => ({}))
 // The first screen has been painted.
-vi.mock('./firstPaint', () => ({ firstPaint: () => Promise.resolve() }))
+vi.mock('./firstPaint', () => ({ firstPaint: () => Promise.resolve(), firstScreenDrawn: () => {} }))
 
 const { browserDialogs } = await import('./dialogs')
 const flush = () => new Promise((r) => setTimeout(r, 0))

@@ -1,7 +1,8 @@
-// Toast, modal, loading and alert over Vant, loaded on first use so that the
-// start of the app does not pay for them.
+// Toast, modal, loading and alert over Vant, loaded on first use (and not before the first
+// screen has been painted) so that the start of the app does not pay for them.
 import type { Dialogs } from './types'
 import { hideStartPicture } from './browser'
+import { firstPaint } from './firstPaint'
 
 type ToastModule = typeof import('vant/es/toast')
 type DialogModule = typeof import('vant/es/dialog')
@@ -10,7 +11,7 @@ let toastMod: Promise<ToastModule> | null = null
 let dialogMod: Promise<DialogModule> | null = null
 
 function loadToast(): Promise<ToastModule> {
-  toastMod ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => {
+  toastMod ??= firstPaint().then(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')])).then(([m]) => {
     // The loading indicator has its own instance, so that closing it leaves a message toast up.
     m.allowMultipleToast()
     return m
@@ -21,7 +22,7 @@ function loadToast(): Promise<ToastModule> {
   return toastMod
 }
 function loadDialog(): Promise<DialogModule> {
-  dialogMod ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m, (e: unknown) => {
+  dialogMod ??= firstPaint().then(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])).then(([m]) => m, (e: unknown) => {
     dialogMod = null
     throw e
   })

@@ -7,10 +7,10 @@ import {
   browserAudio, browserDevice, browserGeolocation, browserHttp, createPayment,
   browserPush, browserScrollLock, browserStorage, browserUploader,
 } from './browser'
-import { browserImageChooser } from './imageChooser'
 import { browserDialogs } from './dialogs'
 import { settings } from '../common/global'
-import { browserMaps } from './map'
+import { lazyImages, lazyMaps } from './lazy'
+import { afterFirstPaint } from './firstPaint'
 
 export interface Platform {
   http: Http
@@ -30,7 +30,7 @@ export interface Platform {
 }
 
 export const platform: Platform = {
-  http: browserHttp,
+  http: afterFirstPaint(browserHttp),
   uploader: browserUploader,
   storage: browserStorage,
   dialogs: browserDialogs,
@@ -38,10 +38,10 @@ export const platform: Platform = {
   scroll: browserScrollLock,
   audio: browserAudio,
   push: browserPush,
-  images: browserImageChooser,
+  images: lazyImages,
   geo: browserGeolocation,
   payment: createPayment(settings.paySimulator, browserDialogs),
-  maps: browserMaps,
+  maps: lazyMaps,
   pages: undefined as unknown as PageStack,
 }
 

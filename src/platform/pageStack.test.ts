@@ -6,7 +6,7 @@ const log: string[] = []
 const probe = () => import('../test/screens/Probe.vue')
 const HOME = 'pages/index/releaseTask'
 // The start screen is a probe too, so that going home is cheap to watch.
-const routes = { 'test/a': probe, 'test/b': probe, [HOME]: probe }
+const routes = { 'test/a': probe, 'test/b': probe, [HOME]: probe, 'test/late': () => import('../test/screens/LateHost.vue') }
 
 beforeEach(() => {
   log.length = 0
@@ -21,6 +21,19 @@ describe('page stack', () => {
     expect(log).toEqual(['load x y', 'show'])
     // the start screen's entry lies below it, so that back leads home
     expect(m.history.entries).toEqual([HOME, 'test/a?name=x+y&id=3'])
+  })
+
+  it.each([
+    ['on top', false, ['part load x', 'part show']],
+    ['under another screen', true, ['part load x']],
+  ])('a part that comes after its screen was drawn, %s, joins the load at once and the show while on top', async (_n, covered, expected) => {
+    const m = await mountApp({ url: 'test/late?name=x', routes })
+    if (covered) platform.pages.navigateTo('test/a')
+    await m.settle()
+    log.length = 0
+    platform.pages.getCurrentPages()[0].data.late = true
+    await m.settle()
+    expect(log).toEqual(expected)
   })
 
   it('falls back to the start screen for an unknown address', async () => {

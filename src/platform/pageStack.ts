@@ -16,6 +16,8 @@ export interface PageEntry {
   readonly hooks: { load: LoadHook[]; show: Hook[]; back: BackHook[]; unload: Hook[] }
   ready: boolean
   closed: boolean
+  /** Whether the screen is the top one, the one shown. */
+  readonly onTop: () => boolean
 }
 
 /**
@@ -91,9 +93,11 @@ export function createPageStack(opts: { routes: Record<string, Loader>; start: s
       console.warn(`no screen for ${route}`)
       return null
     }
-    return markRaw({
+    const entry: PageEntry = markRaw({
       id: nextId++, route, query, data: {}, hooks: { load: [], show: [], back: [], unload: [] }, ready: false, closed: false,
+      onTop: () => top() === entry,
     })
+    return entry
   }
 
   function close(entry: PageEntry) {
@@ -274,11 +278,18 @@ export function useCurrentPage(): PageEntry | undefined {
 
 /** Runs when the screen holding the caller has been drawn, with the screen's query. */
 export function onLoad(fn: LoadHook): void {
-  currentEntry()?.hooks.load.push(fn)
+  const e = currentEntry()
+  if (!e) return
+  e.hooks.load.push(fn)
+  // A part whose code came after its screen was drawn joins the load at once.
+  if (e.ready && !e.closed) runHooks([fn], e.query)
 }
 /** Runs at the first display of the screen and every time it is on top again. */
 export function onShow(fn: Hook): void {
-  currentEntry()?.hooks.show.push(fn)
+  const e = currentEntry()
+  if (!e) return
+  e.hooks.show.push(fn)
+  if (e.ready && !e.closed && e.onTop()) runHooks([fn])
 }
 /** The back key; answer true to keep it. */
 export function onBackPress(fn: BackHook): void {

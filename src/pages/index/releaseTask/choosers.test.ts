@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { reply } from '../../../test/fakePlatform'
 import { el, has, tap, type } from '../../../test/dom'
 import { GLOBAL } from '../../../common/global'
@@ -207,6 +207,9 @@ describe('start date', () => {
   it('opens the calendar on the window from the user record; a tapped day fills the row and returns at once', async () => {
     const m = await openRelease()
     await tap(m, '.row-date')
+    // the calendar's code comes with the first visit
+    await vi.dynamicImportSettled()
+    await m.settle()
     const cal = m.wrapper.findComponent({ name: 'CalendarControl' })
     expect(cal.props()).toMatchObject({ date: '2026-03-01', lunar: true, disableBefore: true, startDate: '2026-03-01', endDate: '2026-03-04' })
     cal.vm.$emit('to-click', { year: 2026, month: 3, date: 2 })
