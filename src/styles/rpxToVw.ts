@@ -3,8 +3,8 @@
 // column; fixed bars and overlays are moved into that column.
 export const PHONE_MAX = 480
 
-interface Decl { prop: string; value: string }
-interface Rule { nodes?: unknown[]; append(d: Decl): void }
+interface Decl { prop: string; value: string; cloneAfter?(overrides: { prop: string; value: string }): unknown }
+interface Rule { nodes?: unknown[] }
 
 const round = (n: number) => Number(n.toFixed(5))
 
@@ -53,7 +53,8 @@ export function rpxToVw(): { postcssPlugin: string; Rule: (rule: Rule) => void; 
       if (decls.some((d) => d.value.includes('--app-'))) return
       decls.forEach(inColumn)
       // a width set by another rule (100% of the window) still stops at the column
-      if (!decls.some((d) => d.prop === 'max-width')) rule.append({ prop: 'max-width', value: WIDTH })
+      // (a clone, so that the new declaration keeps its place in the source file)
+      if (!decls.some((d) => d.prop === 'max-width')) decls[decls.length - 1].cloneAfter?.({ prop: 'max-width', value: WIDTH })
     },
     Declaration(decl) {
       decl.value = convertRpx(decl.value)
