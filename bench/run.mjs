@@ -118,10 +118,26 @@ const browser = await chromium.launch({ executablePath: chromePath, headless: tr
 const PUSHES = [
   { name: 'login → registration', from: 'pages/index/login', tap: '.login-reg', to: 'pages/index/register' },
   { name: 'login → password reset', from: 'pages/index/login', tap: '.login-forget', to: 'pages/index/forgetpassword' },
+  // A logged-in owner opens the user menu on the start screen, then its entry "订单".
+  {
+    name: 'menu → order list', from: 'pages/index/releaseTask', login: true, tap: '.menu-entry:has-text("订单")', to: 'pages/index/orderList',
+    async prepare(page) {
+      await page.tap('.head-avatar-button')
+      await page.locator('.user-menu_').waitFor()
+      // the menu slides down in 0.5 s
+      await page.waitForTimeout(600)
+    },
+  },
 ]
 
-async function phone(cpu) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+async function phone(cpu, { login = false } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
+    // a phone that lets the start screen find its place, so that no failure dialog covers it
+    permissions: ['geolocation'], geolocation: { latitude: 39.9087, longitude: 116.3975 },
+  })
+  // The demo owner's login record, as the login screen stores it.
+  if (login) await context.addInitScript(() => localStorage.setItem('yzloginInfo', JSON.stringify({ mid: 1, login_salt: 'salt-demo-0001' })))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
@@ -132,6 +148,7 @@ const visible = (page, route) => page.locator(`.page-host[data-route="${route}"]
 
 /** Milliseconds from the tap's event to the first frame after the new screen is drawn. */
 async function timedPush(page, p) {
+  if (p.prepare) await p.prepare(page)
   await page.evaluate((route) => {
     window.__pushed = new Promise((resolve) => {
       addEventListener('click', (e) => {
@@ -156,10 +173,14 @@ async function back(page, route) {
   await visible(page, route)
 }
 
+// The demo owner's waiting order messages are fetched once here, so that no banner of new
+// messages lies over the start screen while the menu push is timed.
+await fetch(`${api}/home/h_orders/getHomeUserMessage`, { method: 'POST', body: new URLSearchParams({ uid: '1', login_salt: 'salt-demo-0001' }) })
+
 const pushRows = []
 for (const cpu of [1, 4]) {
   for (const p of PUSHES) {
-    const { context, page } = await phone(cpu)
+    const { context, page } = await phone(cpu, p)
     await page.goto(`${site}/#/${p.from}`)
     await visible(page, p.from)
     const times = []
@@ -172,11 +193,42 @@ for (const cpu of [1, 4]) {
   }
 }
 
+/** The V8 heap after garbage collection: the median of three readings, each after a full collection. */
 async function heap(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('HeapProfiler.collectGarbage')
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+  const readings = []
+  for (let i = 0; i < 3; i++) {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+    readings.push((await cdp.send('Runtime.getHeapUsage')).usedSize)
+  }
+  return median(readings)
 }
+
+/**
+ * Self sizes in a heap snapshot, split into compiled code (the engine's optimising compilers,
+ * which keep compiling functions as they grow hot) and everything else (what the app keeps).
+ */
+async function heapParts(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const chunks = []
+  const take = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const snap = JSON.parse(chunks.join(''))
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const [typeAt, sizeAt, n] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length]
+  const parts = { code: 0, other: 0 }
+  for (let i = 0; i < snap.nodes.length; i += n) {
+    const type = types[snap.nodes[i + typeAt]]
+    // native objects of the browser (the devtools' network records among them) are not the page's heap
+    if (type === 'native' || type === 'synthetic') continue
+    parts[type === 'code' ? 'code' : 'other'] += snap.nodes[i + sizeAt]
+  }
+  return parts
+}
+
 const heapRow = {}
 {
   const p = PUSHES[0]
@@ -188,9 +240,13 @@ const heapRow = {}
     await page.tap(p.tap)
     await visible(page, p.to)
     await back(page, p.from)
-    if (i === 20) heapRow.after20 = await heap(cdp)
+    if (i === 20) {
+      heapRow.after20 = await heap(cdp)
+      heapRow.parts20 = await heapParts(cdp)
+    }
   }
   heapRow.after80 = await heap(cdp)
+  heapRow.parts80 = await heapParts(cdp)
   await context.close()
 }
 await browser.close()
@@ -228,3 +284,5 @@ console.log('')
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 console.log(`heap after GC: start ${kb(heapRow.start)}, after 20 pushes and pops ${kb(heapRow.after20)}, after 80 ${kb(heapRow.after80)}`)
 console.log(`growth per push and pop after the first 20: ${f((heapRow.after80 - heapRow.after20) / 60 / 1024, 2)} KB`)
+const perPush = (key) => f((heapRow.parts80[key] - heapRow.parts20[key]) / 60 / 1024, 2)
+console.log(`  of it in heap snapshots (20 → 80): compiled code ${perPush('code')} KB, other objects ${perPush('other')} KB per push and pop`)

@@ -1,5 +1,7 @@
-// Checks the production build against the size budget and prints the figures:
-// JS loaded at start <= 60 KB gzipped, CSS at start <= 15 KB, each screen's own chunk <= 10 KB.
+// Checks the production build against the size budget and prints the figures: the first
+// screen (built into the entry) comes in one JS file of at most 59 KB gzipped and one CSS file
+// of at most 4.5 KB, so that it is drawn from the first round trip; each other screen's own
+// chunk stays within 10 KB. The limits sit a little above what the build reaches today.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -9,7 +11,7 @@ const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.j
 const gz = (file) => zlib.gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
-const LIMITS = { startJs: 60 * 1024, startCss: 15 * 1024, screen: 10 * 1024 }
+const LIMITS = { startJs: 59 * 1024, startCss: 4.5 * 1024, startFiles: 1, screen: 10 * 1024 }
 
 // Everything the entry pulls in statically is loaded at start.
 const entry = Object.values(manifest).find((c) => c.isEntry)
@@ -30,6 +32,9 @@ console.log(`start JS  ${kb(startJs)} (limit ${kb(LIMITS.startJs)}) in ${js.size
 console.log(`start CSS ${kb(startCss)} (limit ${kb(LIMITS.startCss)}) in ${css.size} file(s)`)
 if (startJs > LIMITS.startJs) failures.push('start JS')
 if (startCss > LIMITS.startCss) failures.push('start CSS')
+// More files at start would be found only after the entry has been read.
+if (js.size > LIMITS.startFiles) failures.push(`start JS in ${js.size} files`)
+if (css.size > LIMITS.startFiles) failures.push(`start CSS in ${css.size} files`)
 
 const screens = Object.entries(manifest).filter(([src]) => /^src\/pages\/.+\.vue$/.test(src)).sort()
 for (const [src, chunk] of screens) {
