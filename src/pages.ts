@@ -58,7 +58,7 @@ export const appInfo = {
 
 // Each screen is a lazy chunk of its own; a route whose file is not there is not in the table.
 // The start screen is built into the entry: the first screen is drawn from the first round trip.
-const files = import.meta.glob('./pages/*/*.vue')
+const files = import.meta.glob(['./pages/*/*.vue', '!./pages/index/releaseTask.vue'])
 const start = import.meta.glob<{ default: Component }>('./pages/index/releaseTask.vue', { eager: true })
 
 export const screens: Record<string, Loader> = {}
