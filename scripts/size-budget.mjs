@@ -1,7 +1,8 @@
 // Checks the production build against the size budget and prints the figures: the first
-// screen (built into the entry) comes in one JS file of at most 59 KB gzipped and one CSS file
-// of at most 4.5 KB, so that it is drawn from the first round trip; each other screen's own
-// chunk stays within 10 KB. The limits sit a little above what the build reaches today.
+// screen (built into the entry) comes in one JS file of at most 50 KB gzipped and one CSS file
+// of at most 11 KB (its small pictures are drawn from the style sheet), so that it is drawn
+// from the first round trip; each other screen's own chunk stays within 10 KB. The limits sit
+// a little above what the build reaches today.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -11,7 +12,7 @@ const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.j
 const gz = (file) => zlib.gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
-const LIMITS = { startJs: 59 * 1024, startCss: 4.5 * 1024, startFiles: 1, screen: 10 * 1024 }
+const LIMITS = { startJs: 50 * 1024, startCss: 11 * 1024, startFiles: 1, screen: 10 * 1024 }
 
 // Everything the entry pulls in statically is loaded at start.
 const entry = Object.values(manifest).find((c) => c.isEntry)

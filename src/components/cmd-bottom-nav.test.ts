@@ -12,7 +12,7 @@ const routes = {
 const open = (query = '') => mountScreen(`test/nav${query}`, { routes })
 const items = (m: Mounted) => [...m.screen().querySelectorAll<HTMLElement>('.cmd-bottom-nav-item')]
 const highlighted = (m: Mounted) => items(m).map((el, i) => (el.classList.contains('cmd-bottom-nav-item_') ? i : -1)).filter((i) => i >= 0)
-const pictures = (m: Mounted) => items(m).map((el) => el.querySelector('img')!.getAttribute('src')!.replace(/^.*\//, '').replace(/\?.*$/, ''))
+const pictures = (m: Mounted) => items(m).map((el) => el.querySelector('.cmd-bottom-nav-icon')!.getAttribute('data-picture'))
 
 describe('bottom navigation', () => {
   it('draws the three default entries, left to right', async () => {

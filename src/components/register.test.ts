@@ -1,6 +1,6 @@
 // Shared components placed by their registered names set up with their screen like imported ones:
 // their load and show steps run.
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { mountScreen } from '../test/harness'
 import { reply, storeLogin } from '../test/fakePlatform'
 import { platform } from '../platform'
@@ -18,7 +18,8 @@ describe('components placed by their registered names', () => {
     })
     expect(m.screen().querySelector('.minfram')).not.toBeNull()
     expect(m.fake.backend.sent(MSG)).toHaveLength(2)
-    expect(m.fake.backend.sent(USER).map((r) => r.fields)).toEqual([{ mid: 1 }])
+    // The header's code comes on first use; it joins the screen's load when it arrives.
+    await vi.waitFor(() => expect(m.fake.backend.sent(USER).map((r) => r.fields)).toEqual([{ mid: 1 }]))
 
     platform.pages.navigateTo('test/above')
     await m.settle()
