@@ -1,8 +1,10 @@
-import { defineConfig, type Plugin } from 'vite'
+import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite'
+import fs from 'node:fs'
+import path from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { rpxToVw } from './src/styles/rpxToVw.ts'
 
 const iconFont = fileURLToPath(new URL('./src/styles/no-icon-font.css', import.meta.url))
@@ -19,12 +21,36 @@ function dropVantIconFont(): Plugin {
   }
 }
 
+// Draws the start screen's first state into index.html at build time, so the form is painted
+// from the page itself; the app mounts over it with the same markup (src/prerender.ts).
+function prerenderStartScreen(): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'prerender-start-screen',
+    apply: (c, env) => env.command === 'build' && !c.build?.ssr,
+    configResolved(c) { config = c },
+    async closeBundle() {
+      const out = path.join(config.cacheDir, 'prerender')
+      await build({
+        configFile: config.configFile, mode: config.mode, logLevel: 'warn', ssr: { noExternal: true },
+        build: { ssr: 'src/prerender.ts', outDir: out, emptyOutDir: true, copyPublicDir: false, manifest: false },
+      })
+      const { render } = await import(pathToFileURL(path.join(out, 'prerender.js')).href + `?t=${Date.now()}`)
+      const file = path.resolve(config.root, config.build.outDir, 'index.html')
+      const page = fs.readFileSync(file, 'utf8')
+      if (!page.includes('<div id="app"></div>')) throw new Error('index.html: no empty #app to draw the start screen into')
+      fs.writeFileSync(file, page.replace('<div id="app"></div>', `<div id="app">${await render()}</div>`))
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     dropVantIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    prerenderStartScreen(),
   ],
   css: { postcss: { plugins: [rpxToVw()] } },
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
