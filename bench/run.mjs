@@ -230,23 +230,24 @@ async function heapParts(cdp) {
 }
 
 const heapRow = {}
+const HEAP_LONG = 320
 {
   const p = PUSHES[0]
   const { context, page, cdp } = await phone(1)
   await page.goto(`${site}/#/${p.from}`)
   await visible(page, p.from)
   heapRow.start = await heap(cdp)
-  for (let i = 1; i <= 80; i++) {
+  // Readings after 20 and 80 cycles, and after a longer run (200 → 320): growth that the engine's
+  // warm-up explains fades with the run's length, what each push leaves behind does not.
+  for (let i = 1; i <= HEAP_LONG; i++) {
     await page.tap(p.tap)
     await visible(page, p.to)
     await back(page, p.from)
-    if (i === 20) {
-      heapRow.after20 = await heap(cdp)
-      heapRow.parts20 = await heapParts(cdp)
+    if (i === 20 || i === 80 || i === 200 || i === HEAP_LONG) {
+      heapRow[`after${i === HEAP_LONG ? 'Long' : i}`] = await heap(cdp)
+      heapRow[`parts${i === HEAP_LONG ? 'Long' : i}`] = await heapParts(cdp)
     }
   }
-  heapRow.after80 = await heap(cdp)
-  heapRow.parts80 = await heapParts(cdp)
   await context.close()
 }
 await browser.close()
@@ -286,3 +287,7 @@ console.log(`heap after GC: start ${kb(heapRow.start)}, after 20 pushes and pops
 console.log(`growth per push and pop after the first 20: ${f((heapRow.after80 - heapRow.after20) / 60 / 1024, 2)} KB`)
 const perPush = (key) => f((heapRow.parts80[key] - heapRow.parts20[key]) / 60 / 1024, 2)
 console.log(`  of it in heap snapshots (20 → 80): compiled code ${perPush('code')} KB, other objects ${perPush('other')} KB per push and pop`)
+const longRun = HEAP_LONG - 200
+const perPushLong = (key) => f((heapRow.partsLong[key] - heapRow.parts200[key]) / longRun / 1024, 2)
+console.log(`longer run: after 200 ${kb(heapRow.after200)}, after ${HEAP_LONG} ${kb(heapRow.afterLong)}; growth per push and pop 200 → ${HEAP_LONG}: ${f((heapRow.afterLong - heapRow.after200) / longRun / 1024, 2)} KB`)
+console.log(`  of it in heap snapshots (200 → ${HEAP_LONG}): compiled code ${perPushLong('code')} KB, other objects ${perPushLong('other')} KB per push and pop`)
