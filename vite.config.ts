@@ -39,7 +39,21 @@ function prerenderStartScreen(): Plugin {
       const file = path.resolve(config.root, config.build.outDir, 'index.html')
       const page = fs.readFileSync(file, 'utf8')
       if (!page.includes('<div id="app"></div>')) throw new Error('index.html: no empty #app to draw the start screen into')
-      fs.writeFileSync(file, page.replace('<div id="app"></div>', `<div id="app">${await render()}</div>`))
+      // The code is fetched at once but runs after the drawn screen's first frame, so that frame
+      // comes first (soon after in any case: a window in the background paints nothing).
+      const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(page)
+      if (!entry) throw new Error('index.html: no entry script')
+      const start = `<script>(function () {
+      var started = false
+      function go() { if (started) return; started = true; var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = ${JSON.stringify(entry[1])}; document.head.appendChild(s) }
+      if (document.documentElement.classList.contains('elsewhere')) go()
+      requestAnimationFrame(function () { setTimeout(go, 0) })
+      setTimeout(go, 300)
+    })()</script>`
+      fs.writeFileSync(file, page
+        .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+        .replace('<div id="app"></div>', `<div id="app">${await render()}</div>`)
+        .replace('</body>', `  ${start}\n  </body>`))
     },
   }
 }
