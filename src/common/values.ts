@@ -17,3 +17,8 @@ export function truthy(v: unknown): boolean {
   if (typeof v === 'number' || typeof v === 'string') return toNumber(v) !== 0
   return true
 }
+
+/** A value as it goes into a screen's address: encoded, so a text cannot add query fields. */
+export function queryValue(v: unknown): string {
+  return encodeURIComponent(String(v ?? ''))
+}
