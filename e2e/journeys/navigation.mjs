@@ -105,9 +105,10 @@ export const journeys = [
       await t.open('pages/index/PlatformProtocol?x=%E4%B8%AD')
       await t.seen('home/login/getRegProtocol')
       t.assert.match(hashOf(t), /^#\/pages\/index\/PlatformProtocol/)
-      // a malformed address still starts the app
+      // a malformed address still starts the app; a load of its own, since a hash typed over
+      // the running app is an entry the stack did not write and is stepped back from
+      await t.page.goto('about:blank')
       await t.page.goto(`${t.app}#/pages/index/login?x=%E4`)
-      await t.page.reload()
       await t.page.locator('.login').waitFor()
     },
   },
