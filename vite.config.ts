@@ -50,7 +50,16 @@ function prerenderStartScreen(): Plugin {
       requestAnimationFrame(function () { setTimeout(go, 0) })
       setTimeout(go, 300)
     })()</script>`
+      // The start screen's style sheet goes into the page: the form is painted from the page
+      // alone, one round trip sooner. Its addresses are relative to the sheet's folder.
+      const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(page)
+      if (!sheet) throw new Error('index.html: no style sheet of the start screen')
+      const sheetDir = path.posix.dirname(sheet[1])
+      const css = fs.readFileSync(path.resolve(config.root, config.build.outDir, sheet[1]), 'utf8')
+        .replace(/url\((['"]?)(?![a-z]+:|\/|#)/gi, (_, q: string) => `url(${q}${sheetDir}/`)
+        .replaceAll('</style', '<\\/style')
       fs.writeFileSync(file, page
+        .replace(sheet[0], () => `<style>${css}</style>`)
         .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
         .replace('<div id="app"></div>', `<div id="app">${await render()}</div>`)
         .replace('</body>', `  ${start}\n  </body>`))

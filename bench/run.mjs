@@ -73,6 +73,8 @@ const web = http.createServer((req, res) => {
 })
 await new Promise((r) => web.listen(0, '127.0.0.1', r))
 const site = `http://127.0.0.1:${web.address().port}`
+// Beijing, where the stand-in's map service knows its places
+const PLACE = { latitude: 39.9087, longitude: 116.3975 }
 const pages = { 'bare Vue 3 page': `${site}/ref/`, 'start screen': `${site}/` }
 
 // --- Lighthouse ---------------------------------------------------------------------------
@@ -82,19 +84,27 @@ if (!fs.existsSync(path.join(here, 'node_modules', 'lighthouse'))) {
   spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: here, stdio: 'inherit' })
 }
 const lh = {}
-let lighthouse, launcher
+let lighthouse, launcher, puppeteer
 try {
   lighthouse = (await import('lighthouse')).default
   launcher = await import('chrome-launcher')
+  puppeteer = (await import('puppeteer-core')).default
 } catch {
   console.log('Lighthouse could not be installed: skipping its part')
 }
 if (lighthouse) {
   const chrome = await launcher.launch({ chromePath, chromeFlags: ['--headless=new', ...browserFlags, ...(asRoot ? ['--no-sandbox'] : [])] })
+  const driver = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
+  // An owner's phone lets the app read its position: the start screen then shows the place it
+  // found, as on the push runs below, not the dialogs of a refused lookup.
+  await driver.defaultBrowserContext().overridePermissions(site, ['geolocation'])
   try {
     for (let i = 0; i < RUNS; i++) {
       for (const [name, url] of Object.entries(pages)) {
-        const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+        const tab = await driver.newPage()
+        await tab.setGeolocation(PLACE)
+        const { lhr } = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, undefined, tab)
+        await tab.close()
         const a = lhr.audits
         const row = {
           score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -109,6 +119,7 @@ if (lighthouse) {
       }
     }
   } finally {
+    await driver.disconnect()
     await chrome.kill()
   }
 }
@@ -134,7 +145,7 @@ async function phone(cpu, { login = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
     // a phone that lets the start screen find its place, so that no failure dialog covers it
-    permissions: ['geolocation'], geolocation: { latitude: 39.9087, longitude: 116.3975 },
+    permissions: ['geolocation'], geolocation: PLACE,
   })
   // The demo owner's login record, as the login screen stores it.
   if (login) await context.addInitScript(() => localStorage.setItem('yzloginInfo', JSON.stringify({ mid: 1, login_salt: 'salt-demo-0001' })))

@@ -70,7 +70,7 @@ export async function picturesLoaded(t, route, selector) {
  */
 export async function fillTask(t, { area, days }) {
   await waitForValue(t, '.row-place input')
-  await t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await t.page.locator('.app-loading').waitFor({ state: 'hidden' })
   await t.seen('worker/work_type/getLevList')
   await t.page.click('.row-lev')
   await t.page.locator('.lev-row', { hasText: '中级师傅' }).locator('input').check()

@@ -1,8 +1,9 @@
 // Checks the production build against the size budget and prints the figures: the first
-// screen (built into the entry) comes in one JS file of at most 50 KB gzipped and one CSS file
-// of at most 11 KB (its small pictures are drawn from the style sheet), so that it is drawn
-// from the first round trip; each other screen's own chunk stays within 10 KB. The limits sit
-// a little above what the build reaches today.
+// screen (built into the entry) comes in one JS file of at most 50 KB gzipped and one style
+// sheet of at most 11 KB (its small pictures drawn from it), written into index.html with the
+// drawn screen, the page at most 15 KB, so that the form is painted from the page alone; each
+// other screen's own chunk stays within 10 KB. The limits sit a little above what the build
+// reaches today.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -12,7 +13,7 @@ const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.j
 const gz = (file) => zlib.gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
-const LIMITS = { startJs: 50 * 1024, startCss: 11 * 1024, startFiles: 1, screen: 10 * 1024 }
+const LIMITS = { startJs: 50 * 1024, startCss: 11 * 1024, page: 15 * 1024, startFiles: 1, screen: 10 * 1024 }
 
 // Everything the entry pulls in statically is loaded at start.
 const entry = Object.values(manifest).find((c) => c.isEntry)
@@ -31,6 +32,12 @@ const startCss = [...css].reduce((s, f) => s + gz(f), 0)
 const failures = []
 console.log(`start JS  ${kb(startJs)} (limit ${kb(LIMITS.startJs)}) in ${js.size} file(s)`)
 console.log(`start CSS ${kb(startCss)} (limit ${kb(LIMITS.startCss)}) in ${css.size} file(s)`)
+const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
+const pageSize = gz('index.html')
+console.log(`page      ${kb(pageSize)} (limit ${kb(LIMITS.page)}), the start screen's style sheet in it`)
+if (pageSize > LIMITS.page) failures.push('page')
+// A linked sheet would cost the first paint a round trip.
+if (/<link[^>]+rel="stylesheet"/.test(page)) failures.push('a style sheet linked from index.html')
 if (startJs > LIMITS.startJs) failures.push('start JS')
 if (startCss > LIMITS.startCss) failures.push('start CSS')
 // More files at start would be found only after the entry has been read.

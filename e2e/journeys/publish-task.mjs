@@ -24,7 +24,7 @@ export const journeys = [
       await t.page.locator('.head-type_', { hasText: '水电工' }).waitFor()
       await t.seen('home/index/getWorkTypePriceReference', (r) => r.fields.tid === '1')
       await waitForValue(t, '.row-type input', '^类别: 请选择$')
-      await t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      await t.page.locator('.app-loading').waitFor({ state: 'hidden' })
       await t.shot('form')
 
       // The user menu slides down over its veil; its free area closes it.
@@ -129,7 +129,7 @@ export const journeys = [
       await t.page.locator('.login-gate').waitFor()
       await t.shot('gate')
       // the loading toast of the place lookup fades out first
-      await t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      await t.page.locator('.app-loading').waitFor({ state: 'hidden' })
       // The gate covers the header, the form and the fixed button; the bottom navigation lies above it.
       const hits = await t.page.evaluate(() => {
         const at = (sel) => {
@@ -158,7 +158,7 @@ export const journeys = [
       await t.open()
       await t.page.locator('.head-type_', { hasText: '水电工' }).waitFor()
       await t.seen('home/home_user/userInfo')
-      await t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      await t.page.locator('.app-loading').waitFor({ state: 'hidden' })
       // What the stand-in needs to accept the task: a level, area, duration and start date.
       await t.seen('worker/work_type/getLevList')
       await t.page.click('.row-lev')
@@ -204,7 +204,7 @@ export const journeys = [
       await t.loginAs()
       await t.open()
       await t.page.locator('.head-type_', { hasText: '水电工' }).waitFor()
-      await t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      await t.page.locator('.app-loading').waitFor({ state: 'hidden' })
       await t.page.click('.row-other')
       await t.page.locator('.place-input').fill('望京西园')
       const tips = t.page.locator('.place-tip')

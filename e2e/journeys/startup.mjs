@@ -53,7 +53,8 @@ export const journeys = [
     async run(t) {
       await t.open()
       await t.seen('home/index/getServiceMobile')
-      // the dialog code is fetched while the app is idle after start
+      // the dialog code is fetched once the start has settled
+      await t.page.waitForFunction(() => performance.getEntriesByType('resource').some((r) => /\/dialog-[^/]*\.js$/.test(r.name)))
       await t.page.waitForLoadState('networkidle')
       await t.context.setOffline(true)
       await t.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))

@@ -38,7 +38,7 @@ export const journeys = [
       await t.seen('home/index/getServiceMobile')
       await t.page.waitForSelector('#start-picture', { state: 'detached', timeout: 5000 })
       await t.page.locator('.login-gate').waitFor()
-      await t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      await t.page.locator('.app-loading').waitFor({ state: 'hidden' })
       await stackIs(t, ['releaseTask'])
       await t.shot('start-gate')
 

@@ -13,19 +13,10 @@ vi.mock('vant/es/dialog/style', () => ({}))
 // The toast code arrives when the test lets it: a chunk that is still on its way.
 let arrive: () => void = () => {}
 const arrived = new Promise<void>((r) => { arrive = r })
-const loadings: { message: string; closed: boolean }[] = []
 const toasts: string[] = []
 vi.mock('vant/es/toast', async () => {
   await arrived
-  return {
-    allowMultipleToast: () => {},
-    showToast: (o: { message: string }) => { toasts.push(o.message) },
-    showLoadingToast: (o: { message: string }) => {
-      const l = { message: o.message, closed: false }
-      loadings.push(l)
-      return { close: () => { l.closed = true } }
-    },
-  }
+  return { showToast: (o: { message: string }) => { toasts.push(o.message) } }
 })
 vi.mock('vant/es/toast/style', () => ({}))
 // The first screen has been painted.
@@ -66,21 +57,21 @@ describe('modal dialogs', () => {
 })
 
 describe('the loading indicator', () => {
-  const up = () => loadings.filter((l) => !l.closed).map((l) => l.message)
+  const boxes = () => [...document.querySelectorAll<HTMLElement>('.app-loading')]
 
-  it('shown and hidden while its code is still loading never comes up; a later one does, once', async () => {
+  it('comes up at once while the toast code is still on its way, as one box, until hidden', async () => {
     browserDialogs.showLoading('加载中')
-    browserDialogs.hideLoading()
+    browserDialogs.showLoading('获取位置中')
+    expect(boxes().map((b) => [b.hidden, b.textContent, b.getAttribute('role')])).toEqual([[false, '获取位置中', 'status']])
     browserDialogs.toast({ title: '发布成功' })
+    browserDialogs.hideLoading()
+    expect(boxes().map((b) => b.hidden)).toEqual([true])
+    // a message toast shows once its code has come, whatever the indicator did meanwhile
+    expect(toasts).toEqual([])
     arrive()
     await flush()
-    expect([up(), toasts]).toEqual([[], ['发布成功']])
-
-    browserDialogs.showLoading('定位中')
-    browserDialogs.showLoading('定位中')
-    await flush()
-    expect(up()).toEqual(['定位中'])
-    browserDialogs.hideLoading()
-    expect(up()).toEqual([])
+    expect(toasts).toEqual(['发布成功'])
+    browserDialogs.showLoading('加载中')
+    expect(boxes().map((b) => [b.hidden, b.textContent])).toEqual([[false, '加载中']])
   })
 })

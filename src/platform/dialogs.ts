@@ -1,8 +1,10 @@
-// Toast, modal, loading and alert over Vant, loaded on first use (and not before the first
-// screen has been painted) so that the start of the app does not pay for them.
+// Toast, modal and alert over Vant, loaded on first use (and not before the first screen has
+// been painted) so that the start of the app does not pay for them; the loading indicator is
+// the app's own.
 import type { Dialogs } from './types'
 import { hideStartPicture } from './browser'
-import { firstPaint } from './firstPaint'
+import { afterStart, firstPaint } from './firstPaint'
+import { hideLoadingBox, showLoadingBox } from './loadingBox'
 
 type ToastModule = typeof import('vant/es/toast')
 type DialogModule = typeof import('vant/es/dialog')
@@ -11,11 +13,7 @@ let toastMod: Promise<ToastModule> | null = null
 let dialogMod: Promise<DialogModule> | null = null
 
 function loadToast(): Promise<ToastModule> {
-  toastMod ??= firstPaint().then(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')])).then(([m]) => {
-    // The loading indicator has its own instance, so that closing it leaves a message toast up.
-    m.allowMultipleToast()
-    return m
-  }, (e: unknown) => {
+  toastMod ??= firstPaint().then(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')])).then(([m]) => m, (e: unknown) => {
     toastMod = null
     throw e
   })
@@ -41,10 +39,6 @@ function inTurn<T>(show: () => Promise<T>): Promise<T> {
   turn = next.catch(() => {})
   return next
 }
-
-// A hide that comes before the loading toast has been drawn must still win.
-let loadingWanted = false
-let loading: { close(): void } | null = null
 
 export const browserDialogs: Dialogs = {
   toast({ title, icon = 'none', duration = 1500 }) {
@@ -87,20 +81,8 @@ export const browserDialogs: Dialogs = {
       }
     })
   },
-  showLoading(title) {
-    loadingWanted = true
-    void loadToast().then((m) => {
-      if (!loadingWanted) return
-      loading?.close()
-      // Taps still reach the screen, as under the phone's own indicator without a mask.
-      loading = m.showLoadingToast({ message: title, duration: 0, forbidClick: false })
-    }, () => {})
-  },
-  hideLoading() {
-    loadingWanted = false
-    loading?.close()
-    loading = null
-  },
+  showLoading: showLoadingBox,
+  hideLoading: hideLoadingBox,
   alert(text, title = '') {
     return inTurn(async () => {
       let m: DialogModule
@@ -117,12 +99,11 @@ export const browserDialogs: Dialogs = {
 }
 
 /**
- * Fetches the dialog code once the app is idle, so that a dialog can still open after the
+ * Fetches the dialog code once the start has settled, so that a dialog can still open after the
  * network has gone (the offline dialog of the show step).
  */
 export function warmDialogs(): void {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
-  idle(() => {
+  afterStart(() => {
     loadToast().catch(() => {})
     loadDialog().catch(() => {})
   })

@@ -1,6 +1,6 @@
 // The start's requests and dialog code wait for the first screen's paint, then go in order.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { afterFirstPaint, firstPaint, firstScreenDrawn, resetFirstPaint } from './firstPaint'
+import { SETTLE_MS, afterFirstPaint, afterStart, firstPaint, firstScreenDrawn, resetFirstPaint } from './firstPaint'
 import type { Http, HttpRequest } from './types'
 
 type Listener = (list: { getEntriesByName(name: string): unknown[] }) => void
@@ -73,5 +73,22 @@ describe('the first paint', () => {
     report('first-contentful-paint')
     await vi.advanceTimersByTimeAsync(5000)
     expect(open).toBe(false)
+  })
+
+  it('code fetched ahead waits for the paint, then the settle time, then an idle moment', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => { idle.push(fn) })
+    let ran = 0
+    afterStart(() => { ran++ })
+    await vi.advanceTimersByTimeAsync(SETTLE_MS * 2)
+    expect([ran, idle.length]).toEqual([0, 0])
+    firstScreenDrawn()
+    report('first-contentful-paint')
+    await vi.advanceTimersByTimeAsync(SETTLE_MS - 1)
+    expect(idle).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect([ran, idle.length]).toEqual([0, 1])
+    idle[0]()
+    expect(ran).toBe(1)
   })
 })

@@ -33,6 +33,18 @@ export function firstScreenDrawn(): void {
   setTimeout(open, 1500)
 }
 
+/** How long after the first paint the first screen's own requests have the line to themselves. */
+export const SETTLE_MS = 2000
+
+/**
+ * Runs `fn` once the start has settled: the first screen painted, its own requests given time,
+ * and the app idle. For code fetched ahead, which must not compete with the first screen.
+ */
+export function afterStart(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200))
+  void painted.then(() => setTimeout(() => idle(fn), SETTLE_MS))
+}
+
 /** The HTTP client whose requests wait for the first paint. */
 export function afterFirstPaint(http: Http): Http {
   return { post: (req) => painted.then(() => http.post(req)) }

@@ -2,7 +2,7 @@
 // so the start of the app does not carry it. A piece whose code cannot be fetched (no network)
 // answers as it does when it fails.
 import type { ImageChooser, Maps } from './types'
-import { firstPaint } from './firstPaint'
+import { afterStart } from './firstPaint'
 
 const mapCode = () => import('./map')
 const chooserCode = () => import('./imageChooser')
@@ -17,13 +17,15 @@ export const lazyMaps: Maps = {
   },
 }
 
+/** Fetches the map client's code now, for a screen that looks up its place as it opens. */
+export function warmMaps(): void {
+  mapCode().catch(() => {})
+}
+
 export const lazyImages: ImageChooser = {
   choose: (opts) => chooserCode().then((m) => m.browserImageChooser.choose(opts), () => null),
 }
 
 // The chooser opens a file dialog, which the browser allows only shortly after the tap that
-// asked for it: its code is fetched ahead, once the first screen is up and the app is idle.
-void firstPaint().then(() => {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
-  idle(() => { chooserCode().catch(() => {}) })
-})
+// asked for it: its code is fetched ahead, once the start has settled.
+afterStart(() => { chooserCode().catch(() => {}) })
