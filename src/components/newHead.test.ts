@@ -101,9 +101,12 @@ describe('header: avatar and menu', () => {
 
   it('with a login the menu opens before the refresh has answered, still with the default avatar, and closes on a second tap', async () => {
     const m = await openHome((f) => { logged(f); f.backend.hold(USER) })
+    const prefetch = vi.spyOn(platform.pages, 'prefetch')
     avatar(m).click()
     await m.settle()
     expect(menuOpen(m)).toBe(true)
+    // the entries' screens are fetched as the menu opens
+    expect(prefetch.mock.calls).toEqual([[['/pages/index/orderList', '/pages/index/myMoney', '/pages/index/integralMall', '/pages/index/user']]])
     expect(avatar(m).getAttribute('src')).toContain('userinfoheader.png')
     expect([...m.screen().querySelectorAll('.head-menu-item')].map((e) => e.textContent)).toEqual(['订单', '钱包', '积分', '设置'])
     avatar(m).click()

@@ -36,6 +36,24 @@ describe('page stack', () => {
     expect(log).toEqual(expected)
   })
 
+  it('fetches the code of screens about to be opened once, whatever their address, and opens them with it', async () => {
+    let fetched = 0
+    let failOnce = true
+    const counted = () => {
+      fetched++
+      if (failOnce) { failOnce = false; return Promise.reject(new Error('offline')) }
+      return probe()
+    }
+    const m = await mountApp({ url: HOME, routes: { ...routes, 'test/c': counted } })
+    // a failed fetch is tried again next time; unknown addresses fetch nothing
+    platform.pages.prefetch(['/test/c?x=1', 'test/nowhere'])
+    await m.settle()
+    platform.pages.prefetch(['/test/c', 'test/c?y=2'])
+    platform.pages.navigateTo('/test/c')
+    await m.settle()
+    expect([fetched, m.routes()]).toEqual([2, [HOME, 'test/c']])
+  })
+
   it('falls back to the start screen for an unknown address', async () => {
     const m = await mountApp({ url: 'nowhere/at/all', routes })
     expect(m.routes()).toEqual([HOME])

@@ -52,6 +52,8 @@ export interface PageStack {
   backKey(): boolean
   has(route: string): boolean
   component(route: string): Promise<Component>
+  /** Fetches the code of screens the user is about to open, so that their first push waits for no download. */
+  prefetch(urls: readonly string[]): void
   /** Called by the page host once the screen has been drawn. */
   ready(entry: PageEntry): void
   /** Runs the show hooks of the top screen (the app came back to the foreground). */
@@ -221,6 +223,12 @@ export function createPageStack(opts: { routes: Record<string, Loader>; start: s
         c.catch(() => cache.delete(route))
       }
       return c
+    },
+    prefetch(urls) {
+      for (const url of urls) {
+        const { route } = parseUrl(url)
+        if (known(route)) stack.component(route).catch(() => {})
+      }
     },
     ready(entry) {
       if (entry.ready || entry.closed) return

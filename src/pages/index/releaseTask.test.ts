@@ -152,10 +152,14 @@ describe('publish-task screen: login gate', () => {
 describe('publish-task screen: header and user menu', () => {
   it('the avatar opens and closes the menu; an entry closes menu and panels and opens its screen on top', async () => {
     const m = await openRelease()
+    const prefetch = vi.spyOn(platform.pages, 'prefetch')
     await tap(m, '.head-avatar')
     expect(has(m, '.user-menu_')).toBe(true)
+    // the entries' screens are fetched as the menu opens, not as it closes
+    expect(prefetch.mock.calls).toEqual([[['/pages/index/orderList', '/pages/index/myMoney', '/pages/index/integralMall', '/pages/index/user']]])
     await tap(m, '.head-avatar')
     expect(has(m, '.user-menu_')).toBe(false)
+    expect(prefetch).toHaveBeenCalledTimes(1)
 
     await tap(m, '.head-list')
     await tap(m, '.head-avatar')
