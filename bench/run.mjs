@@ -155,6 +155,9 @@ async function phone(cpu, { login = false } = {}) {
   return { context, page, cdp }
 }
 
+/** The start has settled: the code the app fetches ahead once the first screen is up has come. */
+const settled = (page) => page.waitForFunction(() => performance.getEntriesByType('resource').some((r) => /\/dialog-[^/]*\.js$/.test(r.name)), null, { timeout: 15000 })
+
 const visible = (page, route) => page.locator(`.page-host[data-route="${route}"]`).last().waitFor({ state: 'visible' })
 
 /** Milliseconds from the tap's event to the first frame after the new screen is drawn. */
@@ -194,6 +197,7 @@ for (const cpu of [1, 4]) {
     const { context, page } = await phone(cpu, p)
     await page.goto(`${site}/#/${p.from}`)
     await visible(page, p.from)
+    await settled(page)
     const times = []
     for (let i = 0; i < 6; i++) {
       times.push(await timedPush(page, p))
@@ -247,6 +251,7 @@ const HEAP_LONG = 320
   const { context, page, cdp } = await phone(1)
   await page.goto(`${site}/#/${p.from}`)
   await visible(page, p.from)
+  await settled(page)
   heapRow.start = await heap(cdp)
   // Readings after 20 and 80 cycles, and after a longer run (200 → 320): growth that the engine's
   // warm-up explains fades with the run's length, what each push leaves behind does not.
