@@ -81,10 +81,10 @@ const pages = { 'bare Vue 3 page': `${site}/ref/`, 'start screen': `${site}/` }
 // Its tools live in bench/'s own package, so the app's install does not carry them.
 if (!fs.existsSync(path.join(here, 'node_modules', 'lighthouse'))) {
   console.log('installing the benchmark tools (bench/package-lock.json)...')
-  // Under `npm run` the parent's settings come as npm_* variables and would point this install
-  // at the app's own package: it runs with none of them, in bench/.
-  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^npm_/i.test(k)))
-  spawnSync('npm', ['ci', '--prefix', here, '--no-audit', '--no-fund', '--loglevel=error'], { cwd: here, stdio: 'inherit', env })
+  // The builds above set NODE_ENV=production, under which npm leaves out dev dependencies (all
+  // of these tools); the install also takes none of the parent npm's settings.
+  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^npm_/i.test(k) && k !== 'NODE_ENV'))
+  spawnSync('npm', ['ci', '--include=dev', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: here, stdio: 'inherit', env })
 }
 const lh = {}
 let lighthouse, launcher, puppeteer
