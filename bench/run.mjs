@@ -144,8 +144,8 @@ const PUSHES = [
   },
 ]
 
-async function phone(cpu, { login = false } = {}) {
-  const context = await browser.newContext({
+async function phone(cpu, { login = false, on = browser } = {}) {
+  const context = await on.newContext({
     viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
     // a phone that lets the start screen find its place, so that no failure dialog covers it
     permissions: ['geolocation'], geolocation: PLACE,
@@ -190,6 +190,20 @@ async function back(page, route) {
   await visible(page, route)
 }
 
+/** Opens the app at a screen and waits until the start has settled. */
+async function openAt(page, route) {
+  await page.goto(`${site}/#/${route}`)
+  await visible(page, route)
+  await settled(page)
+}
+
+/** One push of the screen and back again. */
+async function cycle(page, p) {
+  await page.tap(p.tap)
+  await visible(page, p.to)
+  await back(page, p.from)
+}
+
 // The demo owner's waiting order messages are fetched once here, so that no banner of new
 // messages lies over the start screen while the menu push is timed.
 await fetch(`${api}/home/h_orders/getHomeUserMessage`, { method: 'POST', body: new URLSearchParams({ uid: '1', login_salt: 'salt-demo-0001' }) })
@@ -198,9 +212,7 @@ const pushRows = []
 for (const cpu of [1, 4]) {
   for (const p of PUSHES) {
     const { context, page } = await phone(cpu, p)
-    await page.goto(`${site}/#/${p.from}`)
-    await visible(page, p.from)
-    await settled(page)
+    await openAt(page, p.from)
     const times = []
     for (let i = 0; i < 6; i++) {
       times.push(await timedPush(page, p))
@@ -252,22 +264,35 @@ const HEAP_LONG = 320
 {
   const p = PUSHES[0]
   const { context, page, cdp } = await phone(1)
-  await page.goto(`${site}/#/${p.from}`)
-  await visible(page, p.from)
-  await settled(page)
+  await openAt(page, p.from)
   heapRow.start = await heap(cdp)
   // Readings after 20 and 80 cycles, and after a longer run (200 → 320): growth that the engine's
   // warm-up explains fades with the run's length, what each push leaves behind does not.
   for (let i = 1; i <= HEAP_LONG; i++) {
-    await page.tap(p.tap)
-    await visible(page, p.to)
-    await back(page, p.from)
+    await cycle(page, p)
     if (i === 20 || i === 80 || i === 200 || i === HEAP_LONG) {
       heapRow[`after${i === HEAP_LONG ? 'Long' : i}`] = await heap(cdp)
       heapRow[`parts${i === HEAP_LONG ? 'Long' : i}`] = await heapParts(cdp)
     }
   }
   await context.close()
+}
+// The same 20 → 80 cycles in a browser whose engine only interprets (its compilers off, its
+// bytecode kept): what grows there is what the app keeps, without the engine's warm-up.
+{
+  const p = PUSHES[0]
+  const plain = await chromium.launch({
+    executablePath: chromePath, headless: true,
+    args: [...browserFlags, '--js-flags=--no-opt --no-maglev --no-sparkplug --no-flush-bytecode'],
+  })
+  const { page, cdp } = await phone(1, { on: plain })
+  await openAt(page, p.from)
+  for (let i = 1; i <= 80; i++) {
+    await cycle(page, p)
+    if (i === 20) heapRow.plain20 = await heap(cdp)
+  }
+  heapRow.plain80 = await heap(cdp)
+  await plain.close()
 }
 await browser.close()
 web.close()
@@ -306,6 +331,7 @@ console.log(`heap after GC: start ${kb(heapRow.start)}, after 20 pushes and pops
 console.log(`growth per push and pop after the first 20: ${f((heapRow.after80 - heapRow.after20) / 60 / 1024, 2)} KB`)
 const perPush = (key) => f((heapRow.parts80[key] - heapRow.parts20[key]) / 60 / 1024, 2)
 console.log(`  of it in heap snapshots (20 → 80): compiled code ${perPush('code')} KB, other objects ${perPush('other')} KB per push and pop`)
+console.log(`  the same with the engine interpreting only (no optimising compilers): ${f((heapRow.plain80 - heapRow.plain20) / 60 / 1024, 2)} KB per push and pop`)
 const longRun = HEAP_LONG - 200
 const perPushLong = (key) => f((heapRow.partsLong[key] - heapRow.parts200[key]) / longRun / 1024, 2)
 console.log(`longer run: after 200 ${kb(heapRow.after200)}, after ${HEAP_LONG} ${kb(heapRow.afterLong)}; growth per push and pop 200 → ${HEAP_LONG}: ${f((heapRow.afterLong - heapRow.after200) / longRun / 1024, 2)} KB`)
