@@ -1,5 +1,6 @@
-// The shell's looks on a phone and on a wide window: the success toast's tick, a long message in
-// the message box, a field typed in with the keyboard up, and the phone-wide column.
+// The shell's looks on a phone and on a wide window: the success toast's tick, the loading
+// indicator, a long message in the message box, a field typed in with the keyboard up, and the
+// phone-wide column.
 const on = (t, route) => (sel) => t.page.locator(`.page-host[data-route="pages/index/${route}"] ${sel}`)
 const box = (loc) => loc.evaluate((e) => { const r = e.getBoundingClientRect(); return { top: r.top, bottom: r.bottom, left: r.left, width: r.width, height: r.height } })
 
@@ -15,6 +16,32 @@ export const journeys = [
       const b = await box(tick)
       t.assert.ok(b.width >= 30 && b.height >= 30, `tick of ${b.width}x${b.height}`)
       await t.shot('success-toast')
+    },
+  },
+  {
+    name: 'the loading indicator stands in the middle while the place is looked up, and lets taps through',
+    async run(t) {
+      let answer = () => {}
+      const held = new Promise((r) => { answer = r })
+      await t.page.route('**/__map/v3/geocode/regeo*', async (r) => { await held; await r.continue() })
+      await t.loginAs()
+      await t.open()
+      const indicator = t.page.locator('.app-loading')
+      await indicator.filter({ hasText: '获取位置中' }).waitFor()
+      const b = await box(indicator)
+      t.assert.ok(Math.abs(b.left + b.width / 2 - 375 / 2) < 1 && Math.abs(b.top + b.height / 2 - 812 / 2) < 1, `box at ${JSON.stringify(b)}`)
+      t.assert.ok(b.width >= 88 && b.height >= 88, `box of ${b.width}x${b.height}`)
+      await t.shot('loading')
+      // the form under it still takes a tap: the description where the box covers it gets the focus
+      const field = t.page.locator('.page-host[data-route="pages/index/releaseTask"] textarea[name=odesc]')
+      const f = await box(field)
+      const top = Math.max(f.top, b.top)
+      const bottom = Math.min(f.bottom, b.bottom)
+      t.assert.ok(bottom > top, 'the box covers none of the description')
+      await t.page.mouse.click(b.left + b.width / 2, (top + bottom) / 2)
+      t.assert.equal(await field.evaluate((e) => e === document.activeElement), true)
+      answer()
+      await indicator.waitFor({ state: 'hidden' })
     },
   },
   {
