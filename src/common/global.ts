@@ -1,4 +1,6 @@
 // The settings record that every screen and component shares by reference.
+import { mapHost, mapKey } from './mapSettings'
+
 export interface GlobalSettings {
   ModalFrameStatus: boolean
   domainName: string
@@ -16,14 +18,14 @@ export const GLOBAL: GlobalSettings = {
   ModalFrameStatus: true,
   domainName: withSlash(import.meta.env.VITE_DOMAIN_NAME || 'http://127.0.0.1:8790/'),
   timeNumb: '59',
-  mapKey: import.meta.env.VITE_MAP_KEY ?? '',
+  mapKey,
   customer: '',
   backNewPage: false,
 }
 
 /** Settings beside `GLOBAL` that only one module reads. */
 export const settings = {
-  mapHost: (import.meta.env.VITE_MAP_HOST || 'https://restapi.amap.com').replace(/\/$/, ''),
+  mapHost,
   speechAuthHost: (import.meta.env.VITE_SPEECH_AUTH_HOST ?? '').replace(/\/$/, ''),
   speechTtsHost: (import.meta.env.VITE_SPEECH_TTS_HOST ?? '').replace(/\/$/, ''),
   speechClientId: import.meta.env.VITE_SPEECH_CLIENT_ID ?? '',

@@ -1,7 +1,7 @@
 // Browser implementations of the small platform pieces.
 import type {
   Audio, Device, Dialogs, Http, HttpRequest, HttpResult, Payment, PaymentRequest, Push, ScrollLock,
-  Storage, UploadRequest, UploadResult, Uploader, Geolocation, GeoErrorKind,
+  Storage, UploadRequest, UploadResult, Uploader,
 } from './types'
 import { firstScreenDrawn } from './firstPaint'
 
@@ -149,24 +149,7 @@ export const browserAudio: Audio = {
 
 export const browserPush: Push = { clientId: () => '' }
 
-export const browserGeolocation: Geolocation = {
-  current() {
-    return new Promise((resolve) => {
-      if (!('geolocation' in navigator)) {
-        resolve({ ok: false, kind: 'unavailable', message: 'no geolocation' })
-        return
-      }
-      navigator.geolocation.getCurrentPosition(
-        (p) => resolve({ ok: true, longitude: p.coords.longitude, latitude: p.coords.latitude }),
-        (e) => {
-          const kinds: Record<number, GeoErrorKind> = { 1: 'denied', 2: 'unavailable', 3: 'timeout' }
-          resolve({ ok: false, kind: kinds[e.code] ?? 'unknown', message: e.message })
-        },
-        { enableHighAccuracy: true, timeout: 15000 },
-      )
-    })
-  },
-}
+export { browserGeolocation } from './geolocation'
 
 /**
  * A browser has no wallet app to hand a payment to. The stand-in build may switch on a

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import gcoord from 'gcoord'
 import { createMapClient } from './map'
+import { toGcj02 } from './gcj02'
 import { settings } from '../common/global'
 import type { GeoResult, Geolocation } from './types'
 
@@ -40,7 +40,7 @@ describe('reverse geocoding', () => {
     const { urls } = stubFetch(regeoAnswer(fullRegeo))
     const out = await createMapClient(KEY, tiananmen).reverseGeocode()
 
-    const [lng, lat] = gcoord.transform([116.3975, 39.9087], gcoord.WGS84, gcoord.GCJ02)
+    const [lng, lat] = toGcj02(116.3975, 39.9087)
     expect(out.ok).toBe(true)
     if (!out.ok) return
     expect(out.list).toHaveLength(1)

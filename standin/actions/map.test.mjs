@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import gcoord from 'gcoord'
+import { toGcj02 } from '../../src/platform/gcj02.ts'
 import { routes } from './map.mjs'
 
 const KEY = '0123456789abcdef0123456789abcdef'
@@ -38,7 +38,7 @@ describe('map stand-in', () => {
   })
 
   it('names the documented device position after the GCJ-02 conversion', () => {
-    const [lng, lat] = gcoord.transform([116.4641, 39.9948], gcoord.WGS84, gcoord.GCJ02)
+    const [lng, lat] = toGcj02(116.4641, 39.9948)
     const out = regeo(`${lng.toFixed(6)},${lat.toFixed(6)}`)
     expect(out.status).toBe('1')
     expect(out.regeocode.formatted_address).toBe('北京市朝阳区望京街道望京西园四区')
