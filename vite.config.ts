@@ -21,6 +21,18 @@ function dropVantIconFont(): Plugin {
   }
 }
 
+// The start screen's place lookup at load, built as one small script that the page runs as
+// it is read, before the app's code has come (src/startPlace.ts).
+async function startPlaceScript(config: ResolvedConfig): Promise<string> {
+  const out = await build({
+    configFile: false, root: config.root, mode: config.mode, logLevel: 'warn',
+    build: { write: false, minify: true, target: 'es2020', lib: { entry: 'src/startPlace.ts', formats: ['iife'], name: 'startPlace' } },
+  })
+  const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).find((f) => f.type === 'chunk')
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the start place script was not built')
+  return chunk.code.trim().replaceAll('</script', '<\\/script')
+}
+
 // Draws the start screen's first state into index.html at build time, so the form is painted
 // from the page itself; the app mounts over it with the same markup (src/prerender.ts).
 function prerenderStartScreen(): Plugin {
@@ -39,8 +51,9 @@ function prerenderStartScreen(): Plugin {
       const file = path.resolve(config.root, config.build.outDir, 'index.html')
       const page = fs.readFileSync(file, 'utf8')
       if (!page.includes('<div id="app"></div>')) throw new Error('index.html: no empty #app to draw the start screen into')
-      // The code is fetched at once but runs after the drawn screen's first frame, so that frame
-      // comes first (soon after in any case: a window in the background paints nothing).
+      // The code is fetched at once, at low priority, so that it does not hold up the rest of
+      // the page, and runs after the drawn screen's first frame, so that the frame comes first
+      // (soon after in any case: a window in the background paints nothing).
       const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(page)
       if (!entry) throw new Error('index.html: no entry script')
       const start = `<script>(function () {
@@ -60,9 +73,9 @@ function prerenderStartScreen(): Plugin {
         .replaceAll('</style', '<\\/style')
       fs.writeFileSync(file, page
         .replace(sheet[0], () => `<style>${css}</style>`)
-        .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+        .replace(entry[0], `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry[1]}">`)
         .replace('<div id="app"></div>', `<div id="app">${await render()}</div>`)
-        .replace('</body>', `  ${start}\n  </body>`))
+        .replace('</body>', `  <script>${await startPlaceScript(config)}</script>\n    ${start}\n  </body>`))
     },
   }
 }

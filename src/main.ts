@@ -8,7 +8,6 @@ import { createPageStack } from './platform/pageStack'
 import { browserHistory } from './platform/history'
 import { hideStartPicture, keepFieldInView, onEdgeSwipe } from './platform/browser'
 import { warmDialogs } from './platform/dialogs'
-import { warmMaps } from './platform/lazy'
 import { registerComponents } from './components/register'
 import { screens, startRoute } from './pages'
 
@@ -19,15 +18,20 @@ const app = createApp(App, { onDrawn: hideStartPicture })
 app.config.globalProperties.GLOBAL = GLOBAL
 app.provide('GLOBAL', GLOBAL)
 registerComponents(app)
-// The start screen looks up its place as it opens: its map code comes while the app is drawn.
-if (platform.pages.pages[0]?.route === startRoute) warmMaps()
 // The drawn start screen stays while the code is read; drawing the app is a task of its own,
-// so that neither keeps a slow phone busy for long.
-setTimeout(() => {
+// after a frame, so that neither keeps a slow phone busy for long and what the page has drawn
+// meanwhile (the place found at load) is on the screen first. A window in the background
+// draws no frames: a timer mounts the app there.
+let mounted = false
+function mount() {
+  if (mounted) return
+  mounted = true
   app.mount('#app')
   // A swipe from the left edge closes the current screen, once, also where the browser's own
   // back swipe answers the same gesture.
   onEdgeSwipe((startedAt) => pageHistory.swipeBack(startedAt, () => platform.pages.navigateBack(1)))
   keepFieldInView()
   warmDialogs()
-}, 0)
+}
+requestAnimationFrame(() => setTimeout(mount, 0))
+setTimeout(mount, 100)

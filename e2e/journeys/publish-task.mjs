@@ -17,10 +17,18 @@ export const journeys = [
       await t.loginAs()
       await t.context.grantPermissions(['geolocation'], { origin: t.app })
       await t.context.setGeolocation({ latitude: 39.9087, longitude: 116.3975 })
+      const lookups = []
+      const menuPictures = []
+      t.page.on('request', (r) => {
+        if (r.url().includes('/v3/geocode/regeo')) lookups.push(r.url())
+        if (/usericon\d|userrightsmall/.test(r.url())) menuPictures.push(r.url())
+      })
       await t.open()
 
       // Load: the place of the device, the types, the first type chosen with its levels and table.
       await waitForValue(t, '.row-place input')
+      // the lookup that the page began is the app's too: the map service is asked once
+      t.assert.equal(lookups.length, 1)
       await t.page.locator('.head-type_', { hasText: '水电工' }).waitFor()
       await t.seen('home/index/getWorkTypePriceReference', (r) => r.fields.tid === '1')
       await waitForValue(t, '.row-type input', '^类别: 请选择$')
@@ -28,10 +36,14 @@ export const journeys = [
       await t.shot('form')
 
       // The user menu slides down over its veil; its free area closes it.
+      // The closed menu's pictures are not part of the start; they come as it opens.
+      t.assert.deepEqual(menuPictures, [])
       await t.page.click('.head-avatar')
       await t.page.waitForFunction(() => new DOMMatrix(getComputedStyle(document.querySelector('.user-menu')).transform).f === 0)
+      await t.page.waitForFunction(() => [...document.querySelectorAll('.menu-pic, .menu-arrow')].every((e) => getComputedStyle(e).backgroundImage.startsWith('url(')))
+      t.assert.equal(menuPictures.length, 5)
       await t.shot('user-menu')
-      t.assert.equal(await topAt(t, '.call-button'), 'user-menu user-menu_')
+      t.assert.equal(await topAt(t, '.call-button'), 'user-menu user-menu_ menu-opened')
       await t.page.mouse.click(187, 500)
       await t.page.locator('.user-menu_').waitFor({ state: 'detached' })
 

@@ -3,6 +3,7 @@
 // answers as it does when it fails.
 import type { ImageChooser, Maps } from './types'
 import { afterStart } from './firstPaint'
+import { takeStartPlace } from './startPlace'
 
 const mapCode = () => import('./map')
 const chooserCode = () => import('./imageChooser')
@@ -10,16 +11,13 @@ const chooserCode = () => import('./imageChooser')
 export const lazyMaps: Maps = {
   create(key) {
     return {
-      reverseGeocode: () => mapCode().then((m) => m.createMapClient(key).reverseGeocode(), () => ({ ok: false as const })),
+      // The first lookup is the one that the page began at load, if it did.
+      reverseGeocode: () =>
+        takeStartPlace() ?? mapCode().then((m) => m.createMapClient(key).reverseGeocode(), () => ({ ok: false as const })),
       inputTips: (keywords, location) =>
         mapCode().then((m) => m.createMapClient(key).inputTips(keywords, location), () => ({ ok: false as const })),
     }
   },
-}
-
-/** Fetches the map client's code now, for a screen that looks up its place as it opens. */
-export function warmMaps(): void {
-  mapCode().catch(() => {})
 }
 
 export const lazyImages: ImageChooser = {
@@ -27,5 +25,9 @@ export const lazyImages: ImageChooser = {
 }
 
 // The chooser opens a file dialog, which the browser allows only shortly after the tap that
-// asked for it: its code is fetched ahead, once the start has settled.
-afterStart(() => { chooserCode().catch(() => {}) })
+// asked for it; the place search answers each keystroke. Their code is fetched ahead, once the
+// start has settled.
+afterStart(() => {
+  chooserCode().catch(() => {})
+  mapCode().catch(() => {})
+})
