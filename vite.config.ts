@@ -51,9 +51,8 @@ function prerenderStartScreen(): Plugin {
       const file = path.resolve(config.root, config.build.outDir, 'index.html')
       const page = fs.readFileSync(file, 'utf8')
       if (!page.includes('<div id="app"></div>')) throw new Error('index.html: no empty #app to draw the start screen into')
-      // The code is fetched at once, at low priority, so that it does not hold up the rest of
-      // the page, and runs after the drawn screen's first frame, so that the frame comes first
-      // (soon after in any case: a window in the background paints nothing).
+      // The code is fetched at once but runs after the drawn screen's first frame, so that frame
+      // comes first (soon after in any case: a window in the background paints nothing).
       const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(page)
       if (!entry) throw new Error('index.html: no entry script')
       const start = `<script>(function () {
@@ -73,7 +72,7 @@ function prerenderStartScreen(): Plugin {
         .replaceAll('</style', '<\\/style')
       fs.writeFileSync(file, page
         .replace(sheet[0], () => `<style>${css}</style>`)
-        .replace(entry[0], `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry[1]}">`)
+        .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
         .replace('<div id="app"></div>', `<div id="app">${await render()}</div>`)
         .replace('</body>', `  <script>${await startPlaceScript(config)}</script>\n    ${start}\n  </body>`))
     },
