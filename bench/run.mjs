@@ -197,11 +197,30 @@ async function openAt(page, route) {
   await settled(page)
 }
 
-/** One push of the screen and back again. */
-async function cycle(page, p) {
-  await page.tap(p.tap)
-  await visible(page, p.to)
-  await back(page, p.from)
+/**
+ * Pushes and pops for the heap runs, driven by the browser's own input and one helper of the
+ * page: the test driver's own code (its selector engine, which also runs in the page and grows
+ * hot with every call) stays out of the page between the readings.
+ */
+async function cycler(page, cdp, p) {
+  await page.evaluate(() => {
+    window.__shown = (route) => new Promise((resolve) => {
+      const check = () => {
+        const host = [...document.querySelectorAll(`.page-host[data-route="${route}"]`)].pop()
+        if (host && host.offsetParent !== null) resolve(true)
+        else requestAnimationFrame(check)
+      }
+      check()
+    })
+  })
+  const box = await page.locator(p.tap).boundingBox()
+  const shown = (route) => cdp.send('Runtime.evaluate', { expression: `__shown(${JSON.stringify(route)})`, awaitPromise: true })
+  return async () => {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await shown(p.to)
+    await cdp.send('Runtime.evaluate', { expression: 'history.back()' })
+    await shown(p.from)
+  }
 }
 
 // The demo owner's waiting order messages are fetched once here, so that no banner of new
@@ -265,11 +284,12 @@ const HEAP_LONG = 320
   const p = PUSHES[0]
   const { context, page, cdp } = await phone(1)
   await openAt(page, p.from)
+  const cycle = await cycler(page, cdp, p)
   heapRow.start = await heap(cdp)
   // Readings after 20 and 80 cycles, and after a longer run (200 → 320): growth that the engine's
   // warm-up explains fades with the run's length, what each push leaves behind does not.
   for (let i = 1; i <= HEAP_LONG; i++) {
-    await cycle(page, p)
+    await cycle()
     if (i === 20 || i === 80 || i === 200 || i === HEAP_LONG) {
       heapRow[`after${i === HEAP_LONG ? 'Long' : i}`] = await heap(cdp)
       heapRow[`parts${i === HEAP_LONG ? 'Long' : i}`] = await heapParts(cdp)
@@ -287,8 +307,9 @@ const HEAP_LONG = 320
   })
   const { page, cdp } = await phone(1, { on: plain })
   await openAt(page, p.from)
+  const cycle = await cycler(page, cdp, p)
   for (let i = 1; i <= 80; i++) {
-    await cycle(page, p)
+    await cycle()
     if (i === 20) heapRow.plain20 = await heap(cdp)
   }
   heapRow.plain80 = await heap(cdp)
