@@ -54,8 +54,14 @@ export const journeys = [
       await t.open('pages/index/orderList')
       await atScreen(t, 'orderList')
       await cardWith(t, '付款申请').waitFor()
-      await cardWith(t, '付款申请').locator('.card-details').click()
+      // Each screen keeps its own place in the page: the details open at the top, and the list
+      // comes back where it was left.
+      await on(t, 'orderList')('.order-card').last().scrollIntoViewIfNeeded()
+      const listAt = await t.page.evaluate(() => window.scrollY)
+      t.assert.ok(listAt > 0)
+      await cardWith(t, '付款申请').locator('.card-details').evaluate((b) => b.click())
       await atScreen(t, 'order-details')
+      await t.page.waitForFunction(() => window.scrollY === 0)
       const d = on(t, 'order-details')
       t.assert.deepEqual((await t.seen('home/h_orders/getOrdersInfo')).fields, { oid: '1004' })
       await d('.details-row').filter({ hasText: '业主' }).filter({ hasText: '王先生' }).waitFor()
@@ -79,6 +85,7 @@ export const journeys = [
       t.assert.equal(asked.length, 1)
       await t.page.goBack()
       await atScreen(t, 'orderList')
+      await t.page.waitForFunction((y) => window.scrollY === y, listAt)
 
       // The sign-ins of an order without any, from the card.
       await cardWith(t, '查看申请').first().locator('.card-signs').click()

@@ -260,9 +260,12 @@ describe('home screen: notice rotation', () => {
   it('stops when the screen closes, so no timer outlives it', async () => {
     vi.useFakeTimers()
     const m = await open()
+    await wait(m, 20)
     expect(vi.getTimerCount()).toBe(1)
     platform.pages.navigateBack()
     await m.settle()
+    // the frame that draws the screen below
+    await wait(m, 20)
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -273,6 +276,7 @@ describe('home screen: notice rotation', () => {
     await m.settle()
     m.fake.backend.pending(NOTICES)[0].resolve(reply(200, notices))
     await m.settle()
+    await wait(m, 20)
     expect(vi.getTimerCount()).toBe(0)
   })
 
