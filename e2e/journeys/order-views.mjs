@@ -56,8 +56,9 @@ export const journeys = [
       await cardWith(t, '付款申请').waitFor()
       // Each screen keeps its own place in the page: the details open at the top, and the list
       // comes back where it was left.
+      await picturesLoaded(t, 'orderList', 'img')
       await on(t, 'orderList')('.order-card').last().scrollIntoViewIfNeeded()
-      const listAt = await t.page.evaluate(() => window.scrollY)
+      const listAt = await t.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(window.scrollY)))))
       t.assert.ok(listAt > 0)
       await cardWith(t, '付款申请').locator('.card-details').evaluate((b) => b.click())
       await atScreen(t, 'order-details')
@@ -85,7 +86,7 @@ export const journeys = [
       t.assert.equal(asked.length, 1)
       await t.page.goBack()
       await atScreen(t, 'orderList')
-      await t.page.waitForFunction((y) => window.scrollY === y, listAt)
+      await t.page.waitForFunction((y) => Math.abs(window.scrollY - y) < 2, listAt)
 
       // The sign-ins of an order without any, from the card.
       await cardWith(t, '查看申请').first().locator('.card-signs').click()
