@@ -344,7 +344,7 @@ if (lighthouse) {
   }
   console.log('')
 }
-console.log('tap to next screen drawn, chromium 375×812 (ms): first push (screen code loads) / median of 5 more')
+console.log('tap to next screen drawn, chromium 375×812 (ms): first push after opening / median of 5 more')
 for (const r of pushRows) console.log(`${pad(`${r.cpu}× CPU`, 8)}${pad(r.name, 28)}${padl(f(r.first, 1), 8)}${padl(f(r.warm, 1), 8)}`)
 console.log('')
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`

@@ -5,6 +5,7 @@ import { GLOBAL } from '../../common/global'
 import { platform } from '../../platform'
 import { announced, el, has, PROBE, scriptSpeech, shownMessage, smsButton, speechOn, submit, tap, type, wait } from '../../test/dom'
 import { described, unnamedFields } from '../../test/a11y'
+import { SETTLE_MS, firstScreenDrawn, resetFirstPaint } from '../../platform/firstPaint'
 
 const SMS = 'worker/login/sendSMS'
 const BY_PASS = 'home/login/loginByPass'
@@ -357,5 +358,22 @@ describe('login screen: reachable by screen reader and keyboard', () => {
     expect(selected()).toEqual(['false', 'true'])
     expect(unnamedFields(m.screen())).toEqual([])
     expect(described(m.screen(), '.login-sms')).toEqual(['button', '发送验证码'])
+  })
+})
+
+describe('login screen: its links ahead', () => {
+  it('fetches the screens of its two links once the start has settled', async () => {
+    const fetched: string[] = []
+    const watched = (route: string) => () => { fetched.push(route); return PROBE() }
+    vi.useFakeTimers()
+    resetFirstPaint()
+    const m = await mountScreen('pages/index/login', {
+      routes: { ...routes, 'pages/index/register': watched('register'), 'pages/index/forgetpassword': watched('forgetpassword') },
+    })
+    firstScreenDrawn()
+    await wait(m, SETTLE_MS - 100)
+    expect(fetched).toEqual([])
+    await wait(m, 1000)
+    expect(fetched.sort()).toEqual(['forgetpassword', 'register'])
   })
 })
