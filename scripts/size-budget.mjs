@@ -1,9 +1,9 @@
 // Checks the production build against the size budget and prints the figures: the first
 // screen (built into the entry) comes in one JS file of at most 50 KB gzipped and one style
-// sheet of at most 11 KB (its small pictures drawn from it), written into index.html with the
-// drawn screen, the page at most 15 KB, so that the form is painted from the page alone; each
-// other screen's own chunk stays within 10 KB. The limits sit a little above what the build
-// reaches today.
+// sheet of at most 10 KB (its small pictures drawn from it), written into index.html with the
+// drawn screen and the place lookup at load, the page at most 14.5 KB, so that the form is
+// painted from the page alone, which comes in the first round trip; each other screen's own
+// chunk stays within 10 KB. The limits sit a little above what the build reaches today.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -13,7 +13,7 @@ const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.j
 const gz = (file) => zlib.gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
-const LIMITS = { startJs: 50 * 1024, startCss: 11 * 1024, page: 15 * 1024, startFiles: 1, screen: 10 * 1024 }
+const LIMITS = { startJs: 50 * 1024, startCss: 10 * 1024, page: 14.5 * 1024, startFiles: 1, screen: 10 * 1024 }
 
 // Everything the entry pulls in statically is loaded at start.
 const entry = Object.values(manifest).find((c) => c.isEntry)
