@@ -6,26 +6,24 @@ import { hideStartPicture } from './browser'
 import { afterStart, firstPaint } from './firstPaint'
 import { hideLoadingBox, showLoadingBox } from './loadingBox'
 
-type ToastModule = typeof import('vant/es/toast')
-type DialogModule = typeof import('vant/es/dialog')
-
-let toastMod: Promise<ToastModule> | null = null
-let dialogMod: Promise<DialogModule> | null = null
-
-function loadToast(): Promise<ToastModule> {
-  toastMod ??= firstPaint().then(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')])).then(([m]) => m, (e: unknown) => {
-    toastMod = null
-    throw e
-  })
-  return toastMod
+/**
+ * A Vant module with its style sheet, fetched once the first screen has been painted and then
+ * kept; a fetch that failed (no network) is tried again at the next use.
+ */
+function vantPart<M>(load: () => Promise<[M, unknown]>): () => Promise<M> {
+  let mod: Promise<M> | null = null
+  return () => {
+    mod ??= firstPaint().then(load).then(([m]) => m, (e: unknown) => {
+      mod = null
+      throw e
+    })
+    return mod
+  }
 }
-function loadDialog(): Promise<DialogModule> {
-  dialogMod ??= firstPaint().then(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])).then(([m]) => m, (e: unknown) => {
-    dialogMod = null
-    throw e
-  })
-  return dialogMod
-}
+
+const loadToast = vantPart(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]))
+const loadDialog = vantPart(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]))
+type DialogModule = Awaited<ReturnType<typeof loadDialog>>
 
 // Vant's icon font is not bundled; the success toast draws this tick instead.
 const TICK =
