@@ -1,7 +1,7 @@
 // Mounts the app, or a screen inside the page stack, on the fake platform.
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import App from '../App.vue'
 import PageStackView from '../platform/PageStackView.vue'
 import { platform } from '../platform'
@@ -10,7 +10,8 @@ import { memoryHistory, type MemoryHistory } from '../platform/history'
 import { registerComponents } from '../components/register'
 import { GLOBAL } from '../common/global'
 import { screens, startRoute } from '../pages'
-import { installFakePlatform, type FakePlatform } from './fakePlatform'
+import { installFakePlatform, reply, storeLogin, type FakePlatform } from './fakePlatform'
+import { tap } from './dom'
 
 export interface Mounted {
   fake: FakePlatform
@@ -87,4 +88,20 @@ export async function mountAbove(url: string, opts: Omit<Options, 'url'> = {}): 
   platform.pages.navigateTo(url)
   await m.settle()
   return m
+}
+
+/**
+ * A logged-in owner's list screen opened above the probe, covered by another screen and shown
+ * again: it has asked for its list (`action`, answered with `list`) once, and its title row
+ * goes back to the probe.
+ */
+export async function expectShownAgainAndTitleBack(url: string, action: string, list: unknown, routes: Record<string, Loader>): Promise<void> {
+  const m = await mountAbove(url, { routes, before: (f) => { storeLogin(f); f.backend.on(action, reply(200, list)) } })
+  platform.pages.navigateTo('test/below')
+  await m.settle()
+  platform.pages.navigateBack()
+  await m.settle()
+  expect(m.fake.backend.sent(action)).toHaveLength(1)
+  await tap(m, '.title-row')
+  expect(m.routes()).toEqual(['test/below'])
 }

@@ -1,8 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { mountScreen, mountAbove, type Mounted } from '../../test/harness'
+import { mountScreen, expectShownAgainAndTitleBack, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
-import { platform } from '../../platform'
-import { PROBE, el, tap } from '../../test/dom'
+import { PROBE, el } from '../../test/dom'
 
 const LOG = 'home/home_user/getPointLog'
 const routes = { 'pages/index/login': PROBE, 'test/below': PROBE }
@@ -144,13 +143,6 @@ describe('points log', () => {
   })
 
   it('the title row goes back one screen; showing again asks for nothing', async () => {
-    const m = await mountAbove('pages/index/integral_details', { routes, before: (f) => { storeLogin(f); f.backend.on(LOG, reply(200, groups)) } })
-    platform.pages.navigateTo('test/below')
-    await m.settle()
-    platform.pages.navigateBack()
-    await m.settle()
-    expect(asked(m)).toHaveLength(1)
-    await tap(m, '.title-row')
-    expect(m.routes()).toEqual(['test/below'])
+    await expectShownAgainAndTitleBack('pages/index/integral_details', LOG, groups, routes)
   })
 })

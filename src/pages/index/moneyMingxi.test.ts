@@ -1,8 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { mountScreen, mountAbove, type Mounted } from '../../test/harness'
+import { mountScreen, expectShownAgainAndTitleBack, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
-import { platform } from '../../platform'
-import { PROBE, el, has, tap } from '../../test/dom'
+import { PROBE, el, has } from '../../test/dom'
 
 const LEDGER = 'home/home_user/userAccountInfo'
 const routes = { 'pages/index/login': PROBE, 'test/below': PROBE }
@@ -182,13 +181,6 @@ describe('ledger, filter', () => {
 
 describe('ledger, roads', () => {
   it('the title row goes back one screen; showing again asks for nothing', async () => {
-    const m = await mountAbove('pages/index/moneyMingxi', { routes, before: (f) => { storeLogin(f); f.backend.on(LEDGER, reply(200, groups)) } })
-    platform.pages.navigateTo('test/below')
-    await m.settle()
-    platform.pages.navigateBack()
-    await m.settle()
-    expect(m.fake.backend.sent(LEDGER)).toHaveLength(1)
-    await tap(m, '.title-row')
-    expect(m.routes()).toEqual(['test/below'])
+    await expectShownAgainAndTitleBack('pages/index/moneyMingxi', LEDGER, groups, routes)
   })
 })

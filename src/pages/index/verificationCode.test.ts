@@ -1,8 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { mountScreen, mountAbove, type Mounted } from '../../test/harness'
+import { mountScreen, expectShownAgainAndTitleBack, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { GLOBAL } from '../../common/global'
-import { platform } from '../../platform'
 import { PROBE, el, has, tap } from '../../test/dom'
 
 const CODES = 'home/goods_orders/getGoodsOrders'
@@ -119,13 +118,6 @@ describe('redemption codes', () => {
   })
 
   it('the title row goes back one screen; showing again asks for nothing', async () => {
-    const m = await mountAbove('pages/index/verificationCode', { routes, before: (f) => { storeLogin(f); f.backend.on(CODES, reply(200, [order()])) } })
-    platform.pages.navigateTo('test/below')
-    await m.settle()
-    platform.pages.navigateBack()
-    await m.settle()
-    expect(asked(m)).toHaveLength(1)
-    await tap(m, '.title-row')
-    expect(m.routes()).toEqual(['test/below'])
+    await expectShownAgainAndTitleBack('pages/index/verificationCode', CODES, [order()], routes)
   })
 })
