@@ -19,6 +19,16 @@ export async function tap(m: Mounted, selector: string): Promise<void> {
 }
 
 /** Types into an input as the owner would: the value, then the input event. */
+/** Chooses the entry at `position` in the wallet screens' filter picker. */
+export async function chooseFilter(m: Mounted, position: number): Promise<void> {
+  const select = el<HTMLSelectElement>(m, '.filter-select')
+  select.value = String(position)
+  select.dispatchEvent(new Event('change', { bubbles: true }))
+  await m.settle()
+}
+/** The filter picker's shown choice. */
+export const filterText = (m: Mounted) => el(m, '.filter-text').textContent
+
 export async function type(m: Mounted, selector: string, value: string): Promise<void> {
   const input = el<HTMLInputElement>(m, selector)
   input.value = value

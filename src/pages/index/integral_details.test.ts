@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { mountScreen, expectShownAgainAndTitleBack, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
-import { PROBE, el } from '../../test/dom'
+import { PROBE, chooseFilter, el, filterText } from '../../test/dom'
 
 const LOG = 'home/home_user/getPointLog'
 const routes = { 'pages/index/login': PROBE, 'test/below': PROBE }
@@ -27,14 +27,7 @@ const shownList = (m: Mounted) => [...m.screen().querySelectorAll('.points-group
     ...[...e.querySelectorAll('.points-line > span')].map((s) => s.textContent),
   ]),
 }))
-const filterText = (m: Mounted) => el(m, '.filter-text').textContent
 const asked = (m: Mounted) => m.fake.backend.sent(LOG).map((r) => r.fields)
-async function choose(m: Mounted, position: number) {
-  const select = el<HTMLSelectElement>(m, '.filter-select')
-  select.value = String(position)
-  select.dispatchEvent(new Event('change', { bubbles: true }))
-  await m.settle()
-}
 /** What follows the filter on the screen. */
 const belowFilter = (m: Mounted) => {
   const row = el(m, '.filter-row')
@@ -69,11 +62,11 @@ describe('points log', () => {
   it('a choice asks again with its value as a text; a later "查看全部" sends "0"', async () => {
     const m = await open()
     m.fake.backend.on(LOG, reply(200, [groups[1]]))
-    await choose(m, 1)
+    await chooseFilter(m, 1)
     expect(filterText(m)).toBe('只看收入')
     expect(shownList(m).map((g) => g.date)).toEqual(['2026-12-23'])
-    await choose(m, 2)
-    await choose(m, 0)
+    await chooseFilter(m, 2)
+    await chooseFilter(m, 0)
     expect(asked(m)).toEqual([{ uid: 7, ptype: 0 }, { uid: 7, ptype: '1' }, { uid: 7, ptype: '2' }, { uid: 7, ptype: '0' }])
     expect(filterText(m)).toBe('查看全部')
   })
@@ -85,7 +78,7 @@ describe('points log', () => {
     const m = await open((f) => { if (!choice) f.backend.on(LOG, reply(201, '', '暂无积分记录')) })
     if (choice) {
       m.fake.backend.on(LOG, reply(201, '', '暂无积分记录'))
-      await choose(m, 2)
+      await chooseFilter(m, 2)
     }
     expect(shownList(m)).toEqual([])
     expect(belowFilter(m)).toEqual([])
@@ -100,7 +93,7 @@ describe('points log', () => {
   ])('%s to a choice keeps the list and shows no message', async (_n, answer) => {
     const m = await open()
     m.fake.backend.on(LOG, answer)
-    await choose(m, 1)
+    await chooseFilter(m, 1)
     expect(filterText(m)).toBe('只看收入')
     expect(shownList(m).map((g) => g.date)).toEqual(['2026-12-28', '2026-12-23'])
     expect(m.fake.toasts).toEqual([])
@@ -118,8 +111,8 @@ describe('points log', () => {
   it('only the answer to the newest choice fills the list', async () => {
     const m = await open()
     m.fake.backend.hold(LOG)
-    await choose(m, 1)
-    await choose(m, 2)
+    await chooseFilter(m, 1)
+    await chooseFilter(m, 2)
     const [income, spending] = m.fake.backend.pending(LOG)
     spending.resolve(reply(200, [{ date: '支出', data: [entry({ ptype: 2 })] }]))
     await m.settle()
@@ -137,7 +130,7 @@ describe('points log', () => {
   it('without a stored login shows only the title row and the filter, and asks for nothing, also on a choice', async () => {
     const m = await open(() => {}, false)
     expect(belowFilter(m)).toEqual([])
-    await choose(m, 1)
+    await chooseFilter(m, 1)
     expect(filterText(m)).toBe('只看收入')
     expect(asked(m)).toEqual([])
   })

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { mountScreen, expectShownAgainAndTitleBack, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
-import { PROBE, el, has } from '../../test/dom'
+import { PROBE, chooseFilter, el, has, filterText } from '../../test/dom'
 
 const LEDGER = 'home/home_user/userAccountInfo'
 const routes = { 'pages/index/login': PROBE, 'test/below': PROBE }
@@ -28,13 +28,6 @@ const shownList = (m: Mounted) => [...m.screen().querySelectorAll('.ledger-group
   entries: [...g.querySelectorAll('.ledger-entry')].map((e) => [...e.querySelectorAll('.ledger-line')].map((l) => [...l.children].map((c) => c.textContent))),
 }))
 const empty = (m: Mounted) => has(m, '.dataNull') ? el(m, '.dataNull').textContent : null
-const filterText = (m: Mounted) => el(m, '.filter-text').textContent
-async function choose(m: Mounted, position: number) {
-  const select = el<HTMLSelectElement>(m, '.filter-select')
-  select.value = String(position)
-  select.dispatchEvent(new Event('change', { bubbles: true }))
-  await m.settle()
-}
 
 describe('ledger, load', () => {
   it('asks with uid and utype "2" and no showType, and shows the groups in the order received', async () => {
@@ -109,15 +102,15 @@ describe('ledger, filter', () => {
   it('a choice asks again with its showType and shows its answer; a later "查看全部" sends "0"', async () => {
     const m = await open()
     m.fake.backend.on(LEDGER, reply(200, incomeOnly))
-    await choose(m, 1)
+    await chooseFilter(m, 1)
     expect(m.fake.backend.last(LEDGER)?.fields).toEqual({ uid: 7, utype: '2', showType: '1' })
     expect(filterText(m)).toBe('只看收入')
     expect(shownList(m).map((g) => g.date)).toEqual(['2026-12-25'])
-    await choose(m, 2)
+    await chooseFilter(m, 2)
     expect(m.fake.backend.last(LEDGER)?.fields).toEqual({ uid: 7, utype: '2', showType: '2' })
     expect(filterText(m)).toBe('只看支出')
     m.fake.backend.on(LEDGER, reply(200, groups))
-    await choose(m, 0)
+    await chooseFilter(m, 0)
     expect(m.fake.backend.last(LEDGER)?.fields).toEqual({ uid: 7, utype: '2', showType: '0' })
     expect(filterText(m)).toBe('查看全部')
     expect(shownList(m)).toHaveLength(2)
@@ -126,7 +119,7 @@ describe('ledger, filter', () => {
   it('code 201 to a choice shows "暂无数据显示"', async () => {
     const m = await open()
     m.fake.backend.on(LEDGER, reply(201, '', '暂无数据'))
-    await choose(m, 2)
+    await chooseFilter(m, 2)
     expect(shownList(m)).toEqual([])
     expect(empty(m)).toBe('暂无数据显示')
     expect(m.fake.toasts).toEqual([])
@@ -140,7 +133,7 @@ describe('ledger, filter', () => {
   ])('%s to a choice keeps the previous list while the picker shows the new entry', async (_n, answer) => {
     const m = await open()
     m.fake.backend.on(LEDGER, answer)
-    await choose(m, 1)
+    await chooseFilter(m, 1)
     expect(filterText(m)).toBe('只看收入')
     expect(shownList(m).map((g) => g.date)).toEqual(['2026-12-27', '2026-12-25'])
     expect(m.fake.toasts).toEqual([])
@@ -148,7 +141,7 @@ describe('ledger, filter', () => {
 
   it('without a login found at load a choice asks with the empty uid', async () => {
     const m = await open((f) => f.backend.on(LEDGER, reply(200, incomeOnly)), false)
-    await choose(m, 1)
+    await chooseFilter(m, 1)
     expect(m.fake.backend.sent(LEDGER).map((r) => r.fields)).toEqual([{ uid: '', utype: '2', showType: '1' }])
     expect(shownList(m).map((g) => g.date)).toEqual(['2026-12-25'])
   })
@@ -156,8 +149,8 @@ describe('ledger, filter', () => {
   it('only the answer to the newest choice fills the list, whatever order the answers come in', async () => {
     const m = await open()
     m.fake.backend.hold(LEDGER)
-    await choose(m, 1)
-    await choose(m, 2)
+    await chooseFilter(m, 1)
+    await chooseFilter(m, 2)
     const [older, newer] = m.fake.backend.pending(LEDGER)
     newer.resolve(reply(200, [{ date: '支出', data: [entry({ ltype: 2 })] }]))
     await m.settle()
@@ -169,7 +162,7 @@ describe('ledger, filter', () => {
 
   it('a choice made before the first answer is not overwritten by it', async () => {
     const m = await open((f) => f.backend.hold(LEDGER))
-    await choose(m, 1)
+    await chooseFilter(m, 1)
     const [first, choice] = m.fake.backend.pending(LEDGER)
     choice.resolve(reply(201, '', '暂无数据'))
     await m.settle()
