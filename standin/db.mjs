@@ -1,4 +1,8 @@
 // The stand-in's in-memory store and the helpers its action modules share.
+
+// The backend keeps China's time, as the phones that talk to it do: its dates (today, the start
+// window) are a day off theirs for eight hours a day otherwise.
+process.env.TZ = 'Asia/Shanghai'
 export function fmtDate(d) {
   const p = (n) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
