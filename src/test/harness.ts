@@ -1,7 +1,7 @@
 // Mounts the app, or a screen inside the page stack, on the fake platform.
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { expect, vi } from 'vitest'
+import { afterEach, expect, vi } from 'vitest'
 import App from '../App.vue'
 import PageStackView from '../platform/PageStackView.vue'
 import { platform } from '../platform'
@@ -37,9 +37,21 @@ interface Options {
   before?: (fake: FakePlatform) => void
 }
 
+// The screens left open close as the app closes them, so that their timers (a return after a
+// success, a poll) stop and do not act on the next test's stack.
+afterEach(() => {
+  for (const e of platform.pages?.getCurrentPages() ?? []) {
+    if (e.closed) continue
+    e.closed = true
+    for (const fn of e.hooks.unload) fn()
+  }
+})
+
 export async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) {
     await platform.pages?.idle()
+    // parts of a screen whose code comes when they are first shown
+    await vi.dynamicImportSettled()
     await flushPromises()
     await nextTick()
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
