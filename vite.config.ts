@@ -89,7 +89,12 @@ export default defineConfig({
   ],
   css: { postcss: { plugins: [rpxToVw()] } },
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  build: { target: 'es2020', assetsInlineLimit: 2048, chunkSizeWarningLimit: 200, manifest: true },
+  build: {
+    target: 'es2020', assetsInlineLimit: 2048, chunkSizeWarningLimit: 200, manifest: true,
+    // Every web view the app runs in reads modulepreload links itself; one that does not loads
+    // the same modules when they are imported, only without the head start.
+    modulePreload: { polyfill: false },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 })

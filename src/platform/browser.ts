@@ -1,8 +1,5 @@
 // Browser implementations of the small platform pieces.
-import type {
-  Audio, Device, Dialogs, Http, HttpRequest, HttpResult, Payment, PaymentRequest, Push, ScrollLock,
-  Storage, UploadRequest, UploadResult, Uploader,
-} from './types'
+import type { Audio, Device, Http, HttpRequest, HttpResult, Push, ScrollLock, Storage } from './types'
 import { firstScreenDrawn } from './firstPaint'
 
 function encodeBody(req: HttpRequest): BodyInit | undefined {
@@ -31,24 +28,6 @@ export const browserHttp: Http = {
       } catch {
         return { ok: false }
       }
-    } catch {
-      return { ok: false }
-    }
-  },
-}
-
-export const browserUploader: Uploader = {
-  async upload(req: UploadRequest): Promise<UploadResult> {
-    const form = new FormData()
-    for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
-    form.append(req.name, req.file, req.fileName ?? 'image.jpg')
-    // The browser writes the multipart content type with its boundary itself; a
-    // content-type from the caller would break the body, so only other headers pass.
-    const headers: Record<string, string> = {}
-    for (const [k, v] of Object.entries(req.header ?? {})) if (k.toLowerCase() !== 'content-type') headers[k] = v
-    try {
-      const res = await fetch(req.url, { method: 'POST', body: form, headers })
-      return { ok: true, status: res.status, text: await res.text() }
     } catch {
       return { ok: false }
     }
@@ -150,37 +129,6 @@ export const browserAudio: Audio = {
 export const browserPush: Push = { clientId: () => '' }
 
 export { browserGeolocation } from './geolocation'
-
-/**
- * A browser has no wallet app to hand a payment to. The stand-in build may switch on a
- * simulator that lets the user confirm or cancel instead; like a real channel it refuses
- * order data it cannot read.
- */
-export function createPayment(simulate: boolean, dialogs: Pick<Dialogs, 'modal'>): Payment {
-  return {
-    async pay(req) {
-      if (!simulate) return { ok: false, errMsg: 'requestPayment:fail 当前环境不支持该支付方式' }
-      if (!readable(req)) return { ok: false, errMsg: 'requestPayment:fail 订单信息有误' }
-      const name = req.provider === 'wxpay' ? '微信支付' : '支付宝'
-      const r = await dialogs.modal({ title: `模拟${name}`, content: '确认支付这笔订单吗？', confirmText: '支付', cancelText: '取消' })
-      return r.confirm ? { ok: true, errMsg: 'requestPayment:ok' } : { ok: false, errMsg: 'requestPayment:fail cancel' }
-    },
-  }
-}
-
-const filled = (v: unknown) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
-
-function readable(req: PaymentRequest): boolean {
-  if (req.provider === 'alipay') return typeof req.orderInfo === 'string' && req.orderInfo !== ''
-  let order: unknown
-  try {
-    order = JSON.parse(req.orderInfo)
-  } catch {
-    return false
-  }
-  const prepay = order !== null && typeof order === 'object' ? (order as Record<string, unknown>).prepayid : undefined
-  return filled(prepay) && filled(req.paySign) && filled(req.package)
-}
 
 /** The start picture stays until the first screen has been drawn. */
 export function hideStartPicture(): void {

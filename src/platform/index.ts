@@ -4,12 +4,11 @@ import type {
 } from './types'
 import type { PageStack } from './pageStack'
 import {
-  browserAudio, browserDevice, browserGeolocation, browserHttp, createPayment,
-  browserPush, browserScrollLock, browserStorage, browserUploader,
+  browserAudio, browserDevice, browserGeolocation, browserHttp, browserPush, browserScrollLock, browserStorage,
 } from './browser'
 import { browserDialogs } from './dialogs'
 import { settings } from '../common/global'
-import { lazyImages, lazyMaps } from './lazy'
+import { lazyImages, lazyMaps, lazyPayment, lazyUploader } from './lazy'
 import { afterFirstPaint } from './firstPaint'
 
 export interface Platform {
@@ -31,7 +30,7 @@ export interface Platform {
 
 export const platform: Platform = {
   http: afterFirstPaint(browserHttp),
-  uploader: browserUploader,
+  uploader: lazyUploader,
   storage: browserStorage,
   dialogs: browserDialogs,
   device: browserDevice,
@@ -40,7 +39,7 @@ export const platform: Platform = {
   push: browserPush,
   images: lazyImages,
   geo: browserGeolocation,
-  payment: createPayment(settings.paySimulator, browserDialogs),
+  payment: lazyPayment(settings.paySimulator, browserDialogs),
   maps: lazyMaps,
   pages: undefined as unknown as PageStack,
 }

@@ -1,12 +1,14 @@
 // Platform pieces that the first screen does not need at once: their code comes on first use,
 // so the start of the app does not carry it. A piece whose code cannot be fetched (no network)
 // answers as it does when it fails.
-import type { ImageChooser, Maps } from './types'
+import type { Dialogs, ImageChooser, Maps, Payment, Uploader } from './types'
 import { afterStart } from './firstPaint'
 import { takeStartPlace } from './startPlace'
 
 const mapCode = () => import('./map')
 const chooserCode = () => import('./imageChooser')
+const uploadCode = () => import('./upload')
+const payCode = () => import('./payChannel')
 
 export const lazyMaps: Maps = {
   create(key) {
@@ -22,6 +24,17 @@ export const lazyMaps: Maps = {
 
 export const lazyImages: ImageChooser = {
   choose: (opts) => chooserCode().then((m) => m.browserImageChooser.choose(opts), () => null),
+}
+
+export const lazyUploader: Uploader = {
+  upload: (req) => uploadCode().then((m) => m.browserUploader.upload(req), () => ({ ok: false as const })),
+}
+
+export function lazyPayment(simulate: boolean, dialogs: Pick<Dialogs, 'modal'>): Payment {
+  return {
+    pay: (req) =>
+      payCode().then((m) => m.createPayment(simulate, dialogs).pay(req), () => ({ ok: false, errMsg: 'requestPayment:fail' })),
+  }
 }
 
 // The chooser opens a file dialog, which the browser allows only shortly after the tap that

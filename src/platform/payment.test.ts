@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { createPayment } from './browser'
+import { createPayment } from './payChannel'
 import { aliPayRequest, wxPayRequest } from './payment'
 import type { ModalOptions, PaymentRequest } from './types'
 
