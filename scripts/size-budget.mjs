@@ -1,9 +1,10 @@
 // Checks the production build against the size budget and prints the figures: the first
-// screen (built into the entry) comes in one JS file of at most 50 KB gzipped and one style
-// sheet of at most 10 KB (its small pictures drawn from it), written into index.html with the
-// drawn screen and the place lookup at load, the page at most 14.5 KB, so that the form is
-// painted from the page alone, which comes in the first round trip; each other screen's own
-// chunk stays within 10 KB. The limits sit a little above what the build reaches today.
+// screen (built into the entry) comes in one JS file, which with the page's own scripts is at
+// most 50 KB gzipped, and one style sheet of at most 9.5 KB (its small pictures drawn from it),
+// written into index.html with the drawn screen and the place lookup at load, the page at most
+// 14 KB, so that the form is painted from the page alone, which comes in the first round trip;
+// each other screen's own chunk stays within 10 KB. The limits sit a little above what the
+// build reaches today.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -13,7 +14,7 @@ const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.j
 const gz = (file) => zlib.gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
-const LIMITS = { startJs: 50 * 1024, startCss: 10 * 1024, page: 14.5 * 1024, startFiles: 1, screen: 10 * 1024 }
+const LIMITS = { startJs: 50 * 1024, startCss: 9.5 * 1024, page: 14 * 1024, startFiles: 1, screen: 10 * 1024 }
 
 // Everything the entry pulls in statically is loaded at start.
 const entry = Object.values(manifest).find((c) => c.isEntry)
@@ -26,13 +27,16 @@ const walk = (chunk) => {
   for (const i of chunk.imports ?? []) walk(manifest[i])
 }
 walk(entry)
-const startJs = [...js].reduce((s, f) => s + gz(f), 0)
+const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
+// The page's own scripts (the place lookup at load among them) run for the first screen too.
+const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
+const inlineJs = zlib.gzipSync(inline, { level: 9 }).length
+const startJs = [...js].reduce((s, f) => s + gz(f), 0) + inlineJs
 const startCss = [...css].reduce((s, f) => s + gz(f), 0)
 
 const failures = []
-console.log(`start JS  ${kb(startJs)} (limit ${kb(LIMITS.startJs)}) in ${js.size} file(s)`)
+console.log(`start JS  ${kb(startJs)} (limit ${kb(LIMITS.startJs)}) in ${js.size} file(s) and the page's own scripts (${kb(inlineJs)})`)
 console.log(`start CSS ${kb(startCss)} (limit ${kb(LIMITS.startCss)}) in ${css.size} file(s)`)
-const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
 const pageSize = gz('index.html')
 console.log(`page      ${kb(pageSize)} (limit ${kb(LIMITS.page)}), the start screen's style sheet in it`)
 if (pageSize > LIMITS.page) failures.push('page')
