@@ -229,4 +229,37 @@ export const journeys = [
       await waitForValue(t, '.row-place input', `^${name}$`)
     },
   },
+  {
+    name: 'the sub-screens come after the start: fetched ahead they open offline; code that did not come is tried again',
+    async run(t) {
+      const parts = /\/parts-[^/]*\.js$/
+      const asked = []
+      t.page.on('request', (r) => { if (parts.test(r.url())) asked.push(r.url()) })
+      // The first time, the parts' code does not come.
+      let refuse = true
+      await t.page.route(parts, (route) => (refuse ? route.abort() : route.continue()))
+      await t.loginAs()
+      await t.open()
+      await t.page.locator('.head-type_', { hasText: '水电工' }).waitFor()
+      t.assert.deepEqual(asked, [])
+      await t.page.waitForFunction(() => performance.getEntriesByType('resource').some((r) => /\/dialog-[^/]*\.js$/.test(r.name)))
+      await t.page.waitForFunction(() => !document.querySelector('.app-loading:not([hidden])'))
+      await t.page.click('.row-lev')
+      await t.page.locator('.load-failed', { hasText: '加载失败，点击重试' }).waitFor()
+      await t.shot('level-failed')
+      refuse = false
+      await t.page.click('.load-failed')
+      await t.page.locator('.lev-screen .title-row', { hasText: '工人等级选择' }).waitFor()
+      await t.page.goBack()
+      await t.page.locator('.row-lev').waitFor()
+      // Offline now: the other parts came with the same code.
+      await t.context.setOffline(true)
+      await t.page.click('.row-date')
+      await t.page.locator('.date-screen .title-row', { hasText: '选择开工时间' }).waitFor()
+      await t.page.goBack()
+      await t.page.click('.row-other')
+      await t.page.locator('.place-input').waitFor()
+      await t.context.setOffline(false)
+    },
+  },
 ]
