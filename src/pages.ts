@@ -1,6 +1,7 @@
 // The page list (the first entry is the start screen) and the window defaults.
 import type { Component } from 'vue'
 import type { Loader } from './platform/pageStack'
+import { code } from './platform/code'
 
 export const pageList = [
   'pages/index/releaseTask',
@@ -66,5 +67,5 @@ for (const route of pageList) {
   const built = start[`./${route}.vue`]
   const load = files[`./${route}.vue`]
   if (built) screens[route] = () => Promise.resolve(built)
-  else if (load) screens[route] = load as Loader
+  else if (load) screens[route] = code(load as Loader)
 }

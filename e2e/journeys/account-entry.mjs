@@ -177,4 +177,33 @@ export const journeys = [
       })
     },
   },
+  {
+    name: 'a screen whose code did not come opens on a tap to try again; offline nothing is asked',
+    async run(t) {
+      const register = /\/register-[^/]*\.js(\?|$)/
+      const asked = []
+      t.page.on('request', (r) => { if (register.test(r.url())) asked.push(r.url()) })
+      let refuse = true
+      await t.page.route(register, (route) => (refuse ? route.abort() : route.continue()))
+      await t.open('pages/index/login')
+      await atScreen(t, 'login')
+      // Fetched ahead after the start, and refused.
+      await t.page.waitForFunction(() => performance.getEntriesByType('resource').some((r) => /\/register-[^/]*\.js/.test(r.name)))
+      await on(t, 'login')('.login-reg').click()
+      const retry = t.page.locator('.page-host[data-route="pages/index/register"] .page-failed', { hasText: '加载失败，点击重试' })
+      await retry.waitFor()
+      // Offline, a tap asks for nothing: an address asked for offline would stay spoilt.
+      await t.context.setOffline(true)
+      const before = asked.length
+      await retry.click()
+      await retry.waitFor()
+      t.assert.equal(asked.length, before)
+      await t.context.setOffline(false)
+      refuse = false
+      await retry.click()
+      await atScreen(t, 'register')
+      await on(t, 'register')('input').first().waitFor()
+      t.assert.equal(await retry.count(), 0)
+    },
+  },
 ]

@@ -232,7 +232,7 @@ export const journeys = [
   {
     name: 'the sub-screens come after the start: fetched ahead they open offline; code that did not come is tried again',
     async run(t) {
-      const parts = /\/parts-[^/]*\.js$/
+      const parts = /\/parts-[^/]*\.js(\?|$)/
       const asked = []
       t.page.on('request', (r) => { if (parts.test(r.url())) asked.push(r.url()) })
       // The first time, the parts' code does not come.
@@ -256,6 +256,7 @@ export const journeys = [
       await t.context.setOffline(true)
       await t.page.click('.row-date')
       await t.page.locator('.date-screen .title-row', { hasText: '选择开工时间' }).waitFor()
+      await t.page.locator('.date-screen .cal-title').waitFor()
       await t.page.goBack()
       await t.page.click('.row-other')
       await t.page.locator('.place-input').waitFor()

@@ -5,6 +5,7 @@ import type { Dialogs } from './types'
 import { hideStartPicture } from './browser'
 import { afterStart, firstPaint } from './firstPaint'
 import { hideLoadingBox, showLoadingBox } from './loadingBox'
+import { code } from './code'
 
 /**
  * A Vant module with its style sheet, fetched once the first screen has been painted and then
@@ -21,8 +22,12 @@ function vantPart<M>(load: () => Promise<[M, unknown]>): () => Promise<M> {
   }
 }
 
-const loadToast = vantPart(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]))
-const loadDialog = vantPart(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]))
+const toastCode = code(() => import('vant/es/toast'))
+const toastStyle = code(() => import('vant/es/toast/style'))
+const dialogCode = code(() => import('vant/es/dialog'))
+const dialogStyle = code(() => import('vant/es/dialog/style'))
+const loadToast = vantPart(() => Promise.all([toastCode(), toastStyle()]))
+const loadDialog = vantPart(() => Promise.all([dialogCode(), dialogStyle()]))
 type DialogModule = Awaited<ReturnType<typeof loadDialog>>
 
 // Vant's icon font is not bundled; the success toast draws this tick instead.

@@ -4,11 +4,12 @@
 import type { Dialogs, ImageChooser, Maps, Payment, Uploader } from './types'
 import { afterStart } from './firstPaint'
 import { takeStartPlace } from './startPlace'
+import { code } from './code'
 
-const mapCode = () => import('./map')
-const chooserCode = () => import('./imageChooser')
-const uploadCode = () => import('./upload')
-const payCode = () => import('./payChannel')
+const mapCode = code(() => import('./map'))
+const chooserCode = code(() => import('./imageChooser'))
+const uploadCode = code(() => import('./upload'))
+const payCode = code(() => import('./payChannel'))
 
 export const lazyMaps: Maps = {
   create(key) {

@@ -1,12 +1,13 @@
 // The parts of the publish screen that only a tap shows (the three sub-screens and the price
 // popup): their code comes in one chunk, fetched ahead once the screen is open.
 import { lazyPart } from '../../../platform/lazyPart'
+import { code } from '../../../platform/code'
 
-const code = () => import('./parts')
-const level = lazyPart(() => code().then((m) => ({ default: m.LevelScreen })))
-const date = lazyPart(() => code().then((m) => ({ default: m.DateScreen })))
-const place = lazyPart(() => code().then((m) => ({ default: m.PlaceScreen })))
-const price = lazyPart(() => code().then((m) => ({ default: m.PricePopup })))
+const parts = code(() => import('./parts'))
+const level = lazyPart(() => parts().then((m) => ({ default: m.LevelScreen })))
+const date = lazyPart(() => parts().then((m) => ({ default: m.DateScreen })))
+const place = lazyPart(() => parts().then((m) => ({ default: m.PlaceScreen })))
+const price = lazyPart(() => parts().then((m) => ({ default: m.PricePopup })))
 
 export const LevelScreen = level.component
 export const DateScreen = date.component
