@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { rpxToVw } from './src/styles/rpxToVw.ts'
+import { preconnect } from './src/build/preconnect.ts'
 
 const iconFont = fileURLToPath(new URL('./src/styles/no-icon-font.css', import.meta.url))
 
@@ -83,6 +84,7 @@ export default defineConfig({
   base: './',
   plugins: [
     dropVantIconFont(),
+    preconnect(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     prerenderStartScreen(),
