@@ -163,7 +163,11 @@ const settled = (page) => page.waitForFunction(() => performance.getEntriesByTyp
 
 const visible = (page, route) => page.locator(`.page-host[data-route="${route}"]`).last().waitFor({ state: 'visible' })
 
-/** Milliseconds from the tap's event to the first frame after the new screen is drawn. */
+/**
+ * Milliseconds from the tap's event to the end of the frame that draws the new screen: the check
+ * runs in the frame's animation callbacks, before its layout and paint; a timer set there runs
+ * once they are done.
+ */
 async function timedPush(page, p) {
   if (p.prepare) await p.prepare(page)
   await page.evaluate((route) => {
@@ -172,10 +176,10 @@ async function timedPush(page, p) {
         const t0 = e.timeStamp
         const check = () => {
           const host = [...document.querySelectorAll(`.page-host[data-route="${route}"]`)].pop()
-          if (host && host.offsetParent !== null && host.textContent.trim()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)))
+          if (host && host.offsetParent !== null && host.textContent.trim()) setTimeout(() => resolve(performance.now() - t0))
           else requestAnimationFrame(check)
         }
-        check()
+        requestAnimationFrame(check)
       }, { capture: true, once: true })
     })
   }, p.to)
