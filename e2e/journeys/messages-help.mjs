@@ -146,9 +146,9 @@ export const journeys = [
 
       await t.fault({ action: 'home/index/getHelpList', mode: 'code', code: '200', info: null })
       await t.fault({ action: 'home/sundry/feedback', mode: 'drop' })
-      // a fresh start of the app at the help screen's address
-      await t.open('pages/index/service')
-      await t.page.reload()
+      // A fresh start of the app at the help screen's address. (A new address typed over the
+      // running app is an entry the stack did not write: it returns to its own.)
+      await t.page.goto(new URL('index.html#/pages/index/service', t.app).href)
       await atScreen(t, 'service')
       const s = on(t, 'service')
       await t.seen('home/index/getHelpList')
