@@ -136,3 +136,16 @@ export async function pickPicture(t, target, name, colours) {
   t.assert.equal(chooser.isMultiple(), false)
   await chooser.setFiles({ name, mimeType: 'image/png', buffer: png(240, 180, ...colours) })
 }
+
+/**
+ * Refuses the code chunk named `name` (also when asked for again under a query) until
+ * `allow()`; `asked` lists every request for it.
+ */
+export async function refuseCode(t, name) {
+  const chunk = new RegExp(`/${name}-[^/]*\\.js(\\?|$)`)
+  const asked = []
+  let refuse = true
+  t.page.on('request', (r) => { if (chunk.test(r.url())) asked.push(r.url()) })
+  await t.page.route(chunk, (route) => (refuse ? route.abort() : route.continue()))
+  return { asked, allow: () => { refuse = false } }
+}

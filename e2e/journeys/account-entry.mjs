@@ -1,6 +1,6 @@
 // Account entry: register (with the agreement), log in by password and by SMS code, reset the
 // password and log in with the new one.
-import { on, atScreen } from '../lib.mjs'
+import { on, atScreen, refuseCode } from '../lib.mjs'
 
 const OWNER = '13800138000'
 const NEW_OWNER = '13712345678'
@@ -180,11 +180,7 @@ export const journeys = [
   {
     name: 'a screen whose code did not come opens on a tap to try again; offline nothing is asked',
     async run(t) {
-      const register = /\/register-[^/]*\.js(\?|$)/
-      const asked = []
-      t.page.on('request', (r) => { if (register.test(r.url())) asked.push(r.url()) })
-      let refuse = true
-      await t.page.route(register, (route) => (refuse ? route.abort() : route.continue()))
+      const { asked, allow } = await refuseCode(t, 'register')
       await t.open('pages/index/login')
       await atScreen(t, 'login')
       // Fetched ahead after the start, and refused.
@@ -199,7 +195,7 @@ export const journeys = [
       await retry.waitFor()
       t.assert.equal(asked.length, before)
       await t.context.setOffline(false)
-      refuse = false
+      allow()
       await retry.click()
       await atScreen(t, 'register')
       await on(t, 'register')('input').first().waitFor()

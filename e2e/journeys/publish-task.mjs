@@ -1,5 +1,5 @@
 // Publishing a renovation task from the first screen, and the login gate in front of it.
-import { waitForValue } from '../lib.mjs'
+import { waitForValue, refuseCode } from '../lib.mjs'
 
 const inputValue = (t, selector) => t.page.locator(selector).inputValue()
 
@@ -232,12 +232,8 @@ export const journeys = [
   {
     name: 'the sub-screens come after the start: fetched ahead they open offline; code that did not come is tried again',
     async run(t) {
-      const parts = /\/parts-[^/]*\.js(\?|$)/
-      const asked = []
-      t.page.on('request', (r) => { if (parts.test(r.url())) asked.push(r.url()) })
       // The first time, the parts' code does not come.
-      let refuse = true
-      await t.page.route(parts, (route) => (refuse ? route.abort() : route.continue()))
+      const { asked, allow } = await refuseCode(t, 'parts')
       await t.loginAs()
       await t.open()
       await t.page.locator('.head-type_', { hasText: '水电工' }).waitFor()
@@ -247,7 +243,7 @@ export const journeys = [
       await t.page.click('.row-lev')
       await t.page.locator('.load-failed', { hasText: '加载失败，点击重试' }).waitFor()
       await t.shot('level-failed')
-      refuse = false
+      allow()
       await t.page.click('.load-failed')
       await t.page.locator('.lev-screen .title-row', { hasText: '工人等级选择' }).waitFor()
       await t.page.goBack()
