@@ -22,7 +22,7 @@ export function failedModule(e: unknown): string | null {
 
 export function code<T>(load: () => Promise<T>, importer: Importer = importAddress): () => Promise<T> {
   let mod: Promise<T> | null = null
-  const fetch = (): Promise<T> => {
+  const ask = (): Promise<T> => {
     if (typeof navigator !== 'undefined' && navigator.onLine === false) return Promise.reject(new Error('offline'))
     return load().catch((e: unknown) => {
       // The browser may answer from what it kept of the failure; ask the network once more.
@@ -32,7 +32,7 @@ export function code<T>(load: () => Promise<T>, importer: Importer = importAddre
     })
   }
   return () =>
-    (mod ??= fetch().catch((e: unknown) => {
+    (mod ??= ask().catch((e: unknown) => {
       mod = null
       throw e
     }))

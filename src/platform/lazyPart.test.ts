@@ -34,7 +34,7 @@ describe('a part whose code comes when it is first shown', () => {
   it('fetched ahead, it is drawn in the frame that shows it, with its props and events', async () => {
     const { load, calls } = loader(0)
     const part = lazyPart(load)
-    part.fetch()
+    part.prefetch()
     await flushPromises()
     const { w, picked, show } = host(part.component)
     await show()
@@ -56,7 +56,7 @@ describe('a part whose code comes when it is first shown', () => {
   it('code that does not come leaves a line that tries again on a tap; a failed fetch ahead is tried again when shown', async () => {
     const { load, calls } = loader(2)
     const part = lazyPart(load)
-    part.fetch()
+    part.prefetch()
     await flushPromises()
     const { w, show } = host(part.component)
     await show()

@@ -7,7 +7,7 @@ export interface LazyPart<T> {
   /** Takes the props and events of the part itself. */
   component: T
   /** Fetches the code ahead; a failure is tried again when the part is shown. */
-  fetch(): void
+  prefetch(): void
 }
 
 export function lazyPart<T extends Component>(load: () => Promise<{ default: T }>): LazyPart<T> {
@@ -29,18 +29,18 @@ export function lazyPart<T extends Component>(load: () => Promise<{ default: T }
       // Code that has come is drawn in the same frame as the tap that shows the part.
       const shown = shallowRef<T | null>(ready)
       const failed = shallowRef(false)
-      const fetch = () => {
+      const show = () => {
         failed.value = false
         get().then((c) => { shown.value = c }, () => { failed.value = true })
       }
-      if (!shown.value) fetch()
+      if (!shown.value) show()
       return () =>
         shown.value
           ? h(shown.value as Component, attrs, slots)
           : failed.value
-            ? h('button', { type: 'button', class: 'load-failed', onClick: fetch }, '加载失败，点击重试')
+            ? h('button', { type: 'button', class: 'load-failed', onClick: show }, '加载失败，点击重试')
             : null
     },
   })
-  return { component: component as unknown as T, fetch: () => void get().catch(() => {}) }
+  return { component: component as unknown as T, prefetch: () => void get().catch(() => {}) }
 }

@@ -15,5 +15,5 @@ export const PlaceScreen = place.component
 export const PricePopup = price.component
 
 export function fetchParts(): void {
-  for (const p of [level, date, place, price]) p.fetch()
+  for (const p of [level, date, place, price]) p.prefetch()
 }
