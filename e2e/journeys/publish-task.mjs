@@ -240,15 +240,31 @@ export const journeys = [
       t.assert.deepEqual(asked, [])
       await t.page.waitForFunction(() => performance.getEntriesByType('resource').some((r) => /\/dialog-[^/]*\.js$/.test(r.name)))
       await t.page.waitForFunction(() => !document.querySelector('.app-loading:not([hidden])'))
+      // Fetched ahead once the start has settled, before any tap.
+      await t.page.waitForFunction(() => performance.getEntriesByType('resource').some((r) => /\/parts-[^/]*\.js/.test(r.name)))
+      t.assert.ok(asked.length > 0, 'the parts were asked for before any tap')
+      // The popup's line sits over the screen and closes.
+      await t.page.click('.row-price-ref')
+      const box = t.page.locator('.load-failed-box', { hasText: '加载失败，点击重试' })
+      await box.waitFor()
+      await t.shot('price-failed')
+      t.assert.equal(await topAt(t, '.call-button'), 'ModalFrame')
+      await box.locator('.load-leave', { hasText: '关闭' }).click()
+      await box.waitFor({ state: 'detached' })
+      // A sub-screen's line keeps a way back.
       await t.page.click('.row-lev')
       await t.page.locator('.load-failed', { hasText: '加载失败，点击重试' }).waitFor()
       await t.shot('level-failed')
+      await t.page.locator('.load-leave', { hasText: '返回' }).click()
+      await t.page.locator('.row-lev').waitFor()
+      await t.page.click('.row-lev')
+      await t.page.locator('.load-failed', { hasText: '加载失败，点击重试' }).waitFor()
       allow()
       await t.page.click('.load-failed')
       await t.page.locator('.lev-screen .title-row', { hasText: '工人等级选择' }).waitFor()
       await t.page.goBack()
       await t.page.locator('.row-lev').waitFor()
-      // Offline now: the other parts came with the same code.
+      // Offline now: the other parts and the month grid came with them.
       await t.context.setOffline(true)
       await t.page.click('.row-date')
       await t.page.locator('.date-screen .title-row', { hasText: '选择开工时间' }).waitFor()
@@ -256,7 +272,15 @@ export const journeys = [
       await t.page.goBack()
       await t.page.click('.row-other')
       await t.page.locator('.place-input').waitFor()
+      await t.page.goBack()
+      await t.page.locator('.row-lev').waitFor()
+      // The price table's rich text comes when the table is first shown: offline it leaves a line in the table.
+      await t.page.click('.row-price-ref')
+      const line = t.page.locator('.price-body .load-failed', { hasText: '加载失败，点击重试' })
+      await line.waitFor()
       await t.context.setOffline(false)
+      await line.click()
+      await t.page.locator('.price-body .rich-text').waitFor({ state: 'attached' })
     },
   },
 ]

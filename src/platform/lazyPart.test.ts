@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
-import { lazyPart } from './lazyPart'
+import { lazyPart, type FailedLook } from './lazyPart'
 
 // The part itself: a prop drawn, an event sent back.
 const Part = defineComponent({
@@ -36,9 +36,11 @@ describe('a part whose code comes when it is first shown', () => {
     const part = lazyPart(load)
     part.prefetch()
     await flushPromises()
+    // Drawn by the render that places it, with no tick or promise in between.
+    const at = mount(part.component as typeof Part, { props: { label: '工人等级' } })
+    expect(at.find('.part').text()).toBe('工人等级')
     const { w, picked, show } = host(part.component)
     await show()
-    expect(w.find('.part').text()).toBe('工人等级')
     await w.find('.part').trigger('click')
     expect(picked).toEqual(['工人等级'])
     expect(calls.n).toBe(1)
@@ -67,5 +69,23 @@ describe('a part whose code comes when it is first shown', () => {
     await flushPromises()
     expect(w.find('.part').exists()).toBe(true)
     expect(calls.n).toBe(3)
+  })
+
+  // A sub-screen's line keeps a way back, a popup's sits over the screen with a way to close it.
+  it.each<[FailedLook, string, string | null, boolean]>([
+    ['screen', 'onBack', '返回', false],
+    ['popup', 'onClose', '关闭', true],
+    ['inline', 'onBack', null, false],
+  ])('a line drawn as %s', async (look, event, leave, masked) => {
+    const part = lazyPart(loader(1).load, look)
+    const left: string[] = []
+    const w = mount(part.component as typeof Part, { props: { label: '工人等级' }, attrs: { [event]: () => left.push(event) } })
+    await flushPromises()
+    expect(w.find('button.load-failed').text()).toBe('加载失败，点击重试')
+    expect(w.find('.ModalFrame').exists()).toBe(masked)
+    const out = w.find('button.load-leave')
+    expect(out.exists() ? out.text() : null).toBe(leave)
+    if (out.exists()) await out.trigger('click')
+    expect(left).toEqual(leave ? [event] : [])
   })
 })

@@ -1,7 +1,9 @@
-// A part of a screen that is not shown when the screen opens (a sub-screen, a popup): its code
-// comes when it is first shown, or when fetched ahead, so that the start does not carry it.
-// Code that does not come (no network) leaves a line to tap to try again.
-import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue'
+// A part of a screen that is not shown when the screen opens (a sub-screen, a popup, a shared
+// component): its code comes when it is first shown, or when fetched ahead, so that the start
+// does not carry it. Code that does not come (no network) leaves a line to tap to try again,
+// drawn where the part would be, with a way out of a sub-screen or popup that sends `back` or
+// `close`.
+import { defineComponent, h, markRaw, shallowRef, type Component, type VNode } from 'vue'
 
 export interface LazyPart<T> {
   /** Takes the props and events of the part itself. */
@@ -10,14 +12,31 @@ export interface LazyPart<T> {
   prefetch(): void
 }
 
-export function lazyPart<T extends Component>(load: () => Promise<{ default: T }>): LazyPart<T> {
-  let code: Promise<T> | null = null
+/** How the line is drawn: in place of a whole screen, over the screen as a popup, or in the flow. */
+export type FailedLook = 'screen' | 'popup' | 'inline'
+
+const FAILED = '加载失败，点击重试'
+
+function failedLine(look: FailedLook, retry: () => void, attrs: Record<string, unknown>): VNode {
+  const line = h('button', { type: 'button', class: ['load-failed', `load-failed-${look}`], onClick: retry }, FAILED)
+  if (look === 'inline') return line
+  const leave = look === 'popup' ? attrs.onClose : attrs.onBack
+  const out = typeof leave === 'function'
+    ? h('button', { type: 'button', class: 'load-leave', onClick: () => (leave as () => void)() }, look === 'popup' ? '关闭' : '返回')
+    : null
+  return look === 'popup'
+    ? h('div', [h('div', { class: 'ModalFrame' }), h('div', { class: 'load-failed-box', role: 'dialog', 'aria-label': FAILED }, [line, out])])
+    : h('div', [line, out])
+}
+
+export function lazyPart<T extends Component>(load: () => Promise<{ default: T }>, look: FailedLook = 'screen'): LazyPart<T> {
+  let pending: Promise<T> | null = null
   let ready: T | null = null
   const get = () =>
-    (code ??= load().then(
+    (pending ??= load().then(
       (m) => (ready = markRaw(m.default) as T),
       (e: unknown) => {
-        code = null
+        pending = null
         throw e
       },
     ))
@@ -38,7 +57,7 @@ export function lazyPart<T extends Component>(load: () => Promise<{ default: T }
         shown.value
           ? h(shown.value as Component, attrs, slots)
           : failed.value
-            ? h('button', { type: 'button', class: 'load-failed', onClick: show }, '加载失败，点击重试')
+            ? failedLine(look, show, attrs)
             : null
     },
   })

@@ -1,5 +1,6 @@
 // The parts of the publish screen that only a tap shows (the three sub-screens and the price
-// popup): their code comes in one chunk, fetched ahead once the screen is open.
+// popup): their code comes in one chunk, fetched ahead once the screen is open, with the date
+// screen's month grid, which is code of its own shared with the calendar screen.
 import { lazyPart } from '../../../platform/lazyPart'
 import { code } from '../../../platform/code'
 
@@ -7,13 +8,15 @@ const parts = code(() => import('./parts'))
 const level = lazyPart(() => parts().then((m) => ({ default: m.LevelScreen })))
 const date = lazyPart(() => parts().then((m) => ({ default: m.DateScreen })))
 const place = lazyPart(() => parts().then((m) => ({ default: m.PlaceScreen })))
-const price = lazyPart(() => parts().then((m) => ({ default: m.PricePopup })))
+const price = lazyPart(() => parts().then((m) => ({ default: m.PricePopup })), 'popup')
+const grid = lazyPart(code(() => import('../../../platform/CalendarControl.vue')), 'inline')
 
 export const LevelScreen = level.component
 export const DateScreen = date.component
 export const PlaceScreen = place.component
 export const PricePopup = price.component
+export const CalendarGrid = grid.component
 
 export function fetchParts(): void {
-  for (const p of [level, date, place, price]) p.prefetch()
+  for (const p of [level, date, place, price, grid]) p.prefetch()
 }
