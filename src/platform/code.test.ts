@@ -41,7 +41,7 @@ describe('code fetched after the start', () => {
 
   it('a failure is answered as one, and each try after it asks again under an address not used before', async () => {
     const load = vi.fn(() => Promise.reject(kept()))
-    const importer = vi.fn((_: string) => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${_}`)))
+    const importer = vi.fn((address: string) => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${address}`)))
     const get = code(load, importer)
     await expect(get()).rejects.toThrow(/Failed to fetch/)
     await expect(get()).rejects.toThrow(/Failed to fetch/)
