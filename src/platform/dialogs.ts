@@ -7,27 +7,12 @@ import { afterStart, firstPaint } from './firstPaint'
 import { hideLoadingBox, showLoadingBox } from './loadingBox'
 import { code } from './code'
 
-/**
- * A Vant module with its style sheet, fetched once the first screen has been painted and then
- * kept; a fetch that failed (no network) is tried again at the next use.
- */
-function vantPart<M>(load: () => Promise<[M, unknown]>): () => Promise<M> {
-  let mod: Promise<M> | null = null
-  return () => {
-    mod ??= firstPaint().then(load).then(([m]) => m, (e: unknown) => {
-      mod = null
-      throw e
-    })
-    return mod
-  }
-}
-
-const toastCode = code(() => import('vant/es/toast'))
-const toastStyle = code(() => import('vant/es/toast/style'))
-const dialogCode = code(() => import('vant/es/dialog'))
-const dialogStyle = code(() => import('vant/es/dialog/style'))
-const loadToast = vantPart(() => Promise.all([toastCode(), toastStyle()]))
-const loadDialog = vantPart(() => Promise.all([dialogCode(), dialogStyle()]))
+// A Vant module with its style sheet, once the first screen has been painted; each is kept
+// once it has come, and tried again at the next use after it did not.
+const vant = <M>(mod: () => Promise<M>, style: () => Promise<unknown>) => (): Promise<M> =>
+  firstPaint().then(() => Promise.all([mod(), style()])).then(([m]) => m)
+const loadToast = vant(code(() => import('vant/es/toast')), code(() => import('vant/es/toast/style')))
+const loadDialog = vant(code(() => import('vant/es/dialog')), code(() => import('vant/es/dialog/style')))
 type DialogModule = Awaited<ReturnType<typeof loadDialog>>
 
 // Vant's icon font is not bundled; the success toast draws this tick instead.

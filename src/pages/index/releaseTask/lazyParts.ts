@@ -1,14 +1,16 @@
 // The parts of the publish screen that only a tap shows (the three sub-screens and the price
 // popup): their code comes in one chunk, fetched ahead once the screen is open, with the date
 // screen's month grid, which is code of its own shared with the calendar screen.
-import { lazyPart } from '../../../platform/lazyPart'
+import { lazyPart, type FailedLook } from '../../../platform/lazyPart'
 import { code } from '../../../platform/code'
 
 const parts = code(() => import('./parts'))
-const level = lazyPart(() => parts().then((m) => ({ default: m.LevelScreen })))
-const date = lazyPart(() => parts().then((m) => ({ default: m.DateScreen })))
-const place = lazyPart(() => parts().then((m) => ({ default: m.PlaceScreen })))
-const price = lazyPart(() => parts().then((m) => ({ default: m.PricePopup })), 'popup')
+const part = <K extends keyof Awaited<ReturnType<typeof parts>>>(name: K, look?: FailedLook) =>
+  lazyPart(() => parts().then((m) => ({ default: m[name] })), look)
+const level = part('LevelScreen')
+const date = part('DateScreen')
+const place = part('PlaceScreen')
+const price = part('PricePopup', 'popup')
 const grid = lazyPart(code(() => import('../../../platform/CalendarControl.vue')), 'inline')
 
 export const LevelScreen = level.component
