@@ -29,17 +29,10 @@ function failedLine(look: FailedLook, retry: () => void, attrs: Record<string, u
     : h('div', [line, out])
 }
 
+/** `load` keeps what it fetched and asks again after a failure, as `code()` does. */
 export function lazyPart<T extends Component>(load: () => Promise<{ default: T }>, look: FailedLook = 'screen'): LazyPart<T> {
-  let pending: Promise<T> | null = null
   let ready: T | null = null
-  const get = () =>
-    (pending ??= load().then(
-      (m) => (ready = markRaw(m.default) as T),
-      (e: unknown) => {
-        pending = null
-        throw e
-      },
-    ))
+  const get = () => load().then((m) => (ready = markRaw(m.default) as T))
 
   const component = defineComponent({
     name: 'LazyPart',
