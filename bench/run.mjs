@@ -271,13 +271,16 @@ async function heapParts(cdp) {
   const snap = JSON.parse(chunks.join(''))
   const fields = snap.snapshot.meta.node_fields
   const types = snap.snapshot.meta.node_types[0]
-  const [typeAt, sizeAt, n] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length]
-  const parts = { code: 0, other: 0 }
+  const [typeAt, nameAt, sizeAt, n] = [fields.indexOf('type'), fields.indexOf('name'), fields.indexOf('self_size'), fields.length]
+  // machine code of compiled functions: one object each (older engines name it Code)
+  const machineCode = snap.strings.includes('system / InstructionStream') ? 'system / InstructionStream' : 'system / Code'
+  const parts = { code: 0, other: 0, compiled: 0 }
   for (let i = 0; i < snap.nodes.length; i += n) {
     const type = types[snap.nodes[i + typeAt]]
     // native objects of the browser (the devtools' network records among them) are not the page's heap
     if (type === 'native' || type === 'synthetic') continue
     parts[type === 'code' ? 'code' : 'other'] += snap.nodes[i + sizeAt]
+    if (type === 'code' && snap.strings[snap.nodes[i + nameAt]] === machineCode) parts.compiled++
   }
   return parts
 }
@@ -356,6 +359,7 @@ console.log(`heap after GC: start ${kb(heapRow.start)}, after 20 pushes and pops
 console.log(`growth per push and pop after the first 20: ${f((heapRow.after80 - heapRow.after20) / 60 / 1024, 2)} KB`)
 const perPush = (key) => f((heapRow.parts80[key] - heapRow.parts20[key]) / 60 / 1024, 2)
 console.log(`  of it in heap snapshots (20 → 80): compiled code ${perPush('code')} KB, other objects ${perPush('other')} KB per push and pop`)
+console.log(`  functions the engine compiled to machine code meanwhile: ${heapRow.parts80.compiled - heapRow.parts20.compiled} (${heapRow.parts20.compiled} after 20)`)
 console.log(`  the same with the engine interpreting only (no optimising compilers): ${f((heapRow.plain80 - heapRow.plain20) / 60 / 1024, 2)} KB per push and pop`)
 const longRun = HEAP_LONG - 200
 const perPushLong = (key) => f((heapRow.partsLong[key] - heapRow.parts200[key]) / longRun / 1024, 2)
