@@ -87,6 +87,10 @@ export const journeys = [
       await atScreen(t, 'index')
       const home = on(t, 'index')
       await home('.home-packet-closed').waitFor()
+      // the mask lies over the header and the bottom navigation too
+      const covered = await t.page.evaluate(() => [[20, 20], [60, 100], [60, innerHeight - 20], [innerWidth - 40, innerHeight - 20]]
+        .map(([x, y]) => document.elementFromPoint(x, y)?.classList.contains('ModalFrame')))
+      t.assert.deepEqual(covered, [true, true, true, true])
       await t.page.waitForTimeout(300)
       await t.shot('packet-closed')
 
