@@ -41,6 +41,14 @@ describe('stored records', () => {
     expect(getInformation_user()).toEqual({ msg: 'ok', yzuserInfo: { v: 1 } })
   })
 
+  it.each([
+    ['null', null], ['a list', [{ mimg: 'x' }]], ['a text', 'ok'], ['nothing', undefined],
+  ])('a user record that is %s is not stored: the earlier one stays', (_n, info) => {
+    StoreInformation_user({ v: 1 })
+    expect(StoreInformation_user(info)).toBeUndefined()
+    expect(getInformation_user()).toEqual({ msg: 'ok', yzuserInfo: { v: 1 } })
+  })
+
   it('outinfo removes only the login record and says "ok" once removed', () => {
     StoreInformation_login({ mid: 1 })
     StoreInformation_user({ v: 1 })

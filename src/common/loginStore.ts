@@ -1,6 +1,7 @@
 // The session store and the small operations that the screens share.
 import { platform } from '../platform'
 import { sameNumber } from './values'
+import { isRecord } from './reader'
 import type { Reply } from './request'
 
 export interface LoginRecord {
@@ -42,7 +43,9 @@ export function StoreInformation_login(record: unknown): '301' | undefined {
   return store(LOGIN_KEY, record)
 }
 
+/** A 200 answer whose `info` is no record (null, a list, a text) leaves the stored record as it was. */
 export function StoreInformation_user(record: unknown): '301' | undefined {
+  if (!isRecord(record)) return undefined
   return store(USER_KEY, record)
 }
 
