@@ -128,9 +128,12 @@ export const journeys = [
       t.assert.equal(await pay('.pay-button').innerText(), '已支付')
       await still(t)
       await t.shot('wechat-cancelled')
-      await cancelled.locator('.van-dialog__confirm').click()
+      // the back key closes the dialog, not the screen
+      await t.page.goBack()
+      await cancelled.waitFor({ state: 'hidden' })
       await t.page.waitForTimeout(2500)
       t.assert.match(await t.page.evaluate(() => location.hash), /^#\/pages\/index\/pay/)
+      t.assert.equal(await pay('.pay-button').innerText(), '已支付')
 
       await pay('.title-row').click()
       await atScreen(t, 'applicationOrder')

@@ -1,12 +1,15 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 
 // The dialog widget has a single instance: a second call replaces the first's callbacks.
+// Its own close settles nothing.
 const shown: { title?: string; closeOnPopstate?: boolean; settle: (ok: boolean) => void }[] = []
+let closes = 0
 vi.mock('vant/es/dialog', () => ({
   showDialog: (o: { title?: string; closeOnPopstate?: boolean }) =>
     new Promise<void>((resolve, reject) => {
       shown.push({ ...o, settle: (ok) => (ok ? resolve() : reject(new Error('cancel'))) })
     }),
+  closeDialog: () => { closes++ },
 }))
 vi.mock('vant/es/dialog/style', () => ({}))
 
@@ -23,9 +26,10 @@ vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('./firstPaint', () => ({ firstPaint: () => Promise.resolve(), firstScreenDrawn: () => {} }))
 
 const { browserDialogs } = await import('./dialogs')
+const { closeOverlay } = await import('./overlay')
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-beforeEach(() => { shown.length = 0 })
+beforeEach(() => { shown.length = 0; closes = 0 })
 
 describe('modal dialogs', () => {
   it('open one at a time, each with its own answer, and are not closed by history moves', async () => {
@@ -40,6 +44,24 @@ describe('modal dialogs', () => {
     expect(shown.map((d) => d.title)).toEqual(['更新提示', '无网络提示'])
     shown[1].settle(true)
     expect(await second).toEqual({ confirm: true, cancel: false })
+  })
+
+  it('the back key closes the open dialog as a cancel, and the next one comes up', async () => {
+    const modal = browserDialogs.modal({ title: '更新提示', content: 'a' })
+    const alert = browserDialogs.alert('微信支付取消')
+    await flush()
+    expect(closeOverlay()).toBe(true)
+    expect(await modal).toEqual({ confirm: false, cancel: true })
+    await flush()
+    expect([closes, shown.length]).toEqual([1, 2])
+    expect(closeOverlay()).toBe(true)
+    await expect(alert).resolves.toBeUndefined()
+    // answered dialogs leave nothing for the back key
+    const third = browserDialogs.modal({ title: 't', content: '' })
+    await flush()
+    shown[2].settle(true)
+    expect(await third).toEqual({ confirm: true, cancel: false })
+    expect([closeOverlay(), closes]).toEqual([false, 2])
   })
 
   it('an alert waits its turn behind an open modal', async () => {

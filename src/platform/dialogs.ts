@@ -6,6 +6,7 @@ import { hideStartPicture } from './browser'
 import { afterStart, firstPaint } from './firstPaint'
 import { hideLoadingBox, showLoadingBox } from './loadingBox'
 import { code } from './code'
+import { closedByBack } from './overlay'
 
 // A Vant module with its style sheet, once the first screen has been painted; each is kept
 // once it has come, and tried again at the next use after it did not.
@@ -22,6 +23,22 @@ const TICK =
 
 // The dialog has one instance: a second dialog waits until the first has been answered.
 let turn: Promise<unknown> = Promise.resolve()
+
+/**
+ * The dialog's answer: a tap on a button, or the back key, which closes it as a cancel. Vant's
+ * own close answers nothing, so the back key settles the answer here.
+ */
+function answered(m: DialogModule, shown: Promise<unknown>): Promise<boolean> {
+  let release = () => {}
+  const byBack = new Promise<boolean>((resolve) => {
+    release = closedByBack(() => {
+      m.closeDialog()
+      resolve(false)
+    })
+  })
+  const byButton = shown.then(() => true, () => false)
+  return Promise.race([byButton, byBack]).finally(release)
+}
 function inTurn<T>(show: () => Promise<T>): Promise<T> {
   const next = turn.then(show, show)
   turn = next.catch(() => {})
@@ -52,21 +69,17 @@ export const browserDialogs: Dialogs = {
       }
       // A dialog that comes before the first screen has been drawn must not hide under the start picture.
       hideStartPicture()
-      try {
-        await m.showDialog({
-          title,
-          message: content,
-          showCancelButton: showCancel,
-          confirmButtonText: confirmText,
-          cancelButtonText: cancelText,
-          confirmButtonColor: '#007aff',
-          // Only its buttons close it: a history move must not drop the answer.
-          closeOnPopstate: false,
-        })
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+      const confirm = await answered(m, m.showDialog({
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: '#007aff',
+        // A history move by the app must not drop the answer; the back key closes it as a cancel.
+        closeOnPopstate: false,
+      }))
+      return { confirm, cancel: !confirm }
     })
   },
   showLoading: showLoadingBox,
@@ -81,7 +94,7 @@ export const browserDialogs: Dialogs = {
         return
       }
       hideStartPicture()
-      await m.showDialog({ title, message: text, confirmButtonText: '确定', closeOnPopstate: false }).catch(() => {})
+      await answered(m, m.showDialog({ title, message: text, confirmButtonText: '确定', closeOnPopstate: false }))
     })
   },
 }

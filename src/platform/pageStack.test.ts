@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { mountApp, type Mounted } from '../test/harness'
 import { platform } from '.'
+import { closedByBack } from './overlay'
 
 const log: string[] = []
 const probe = () => import('../test/screens/Probe.vue')
@@ -115,6 +116,26 @@ describe('page stack', () => {
     m.history.pressBack()
     expect(m.routes()).toEqual(['test/a'])
     expect(m.history.entries).toEqual([HOME, 'test/a'])
+  })
+
+  it.each([
+    ['on a screen above another', 'test/a', true],
+    ['on the start screen', HOME, false],
+  ])('the back key %s closes an overlay over the screens first, before the screen hears of it', async (_n, url, above) => {
+    const m = await mountApp({ url, routes })
+    if (above) platform.pages.navigateTo('test/b')
+    await m.settle()
+    const routes0 = m.routes()
+    const entries0 = [...m.history.entries]
+    const closed: string[] = []
+    closedByBack(() => closed.push('first'))
+    const release = closedByBack(() => closed.push('second'))
+    release()
+    // the screen would keep the key; the overlay goes before it is asked
+    m.top().data.keep = true
+    m.history.pressBack()
+    expect(platform.pages.backKey()).toBe(true)
+    expect([closed, m.routes(), m.history.entries, m.history.left]).toEqual([['first'], routes0, entries0, false])
   })
 
   it('the start screen can keep the back key; otherwise the back leaves the app', async () => {

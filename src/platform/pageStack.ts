@@ -1,6 +1,7 @@
 // The page stack: every open screen stays mounted, only the top one is visible.
 // Screens and the components that they place hook into load, show and the back key.
 import { inject, shallowReactive, markRaw, type Component, type InjectionKey } from 'vue'
+import { closeOverlay } from './overlay'
 
 export type Query = Record<string, string>
 type LoadHook = (query: Query) => void
@@ -207,6 +208,7 @@ export function createPageStack(opts: { routes: Record<string, Loader>; start: s
     },
     getCurrentPages: () => [...pages],
     backKey() {
+      if (closeOverlay()) return true
       const t = top()
       if (!t) return false
       if (screenKeepsKey(t)) return true
@@ -242,6 +244,7 @@ export function createPageStack(opts: { routes: Record<string, Loader>; start: s
 
   // A back that the browser reported: the top screen may keep it or move the stack itself.
   opts.history.onBack((steps, browserMoved) => {
+    if (steps === 1 && closeOverlay()) return 'stay'
     const t = top()
     if (!t) return 'stay'
     const before = pages.length
