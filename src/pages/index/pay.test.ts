@@ -157,7 +157,7 @@ describe('pay screen, choosing and paying', () => {
 
   it.each<[string, keyof typeof WAYS, PaymentResult, string[], number]>([
     ['an Alipay result other than "requestPayment:ok"', '支付宝', { ok: true, errMsg: 'requestPayment:unknown' }, ['付款失败'], 0],
-    ['a failed Alipay call', '支付宝', { ok: false, errMsg: 'requestPayment:fail' }, [], 0],
+    ['a failed Alipay call', '支付宝', { ok: false, errMsg: 'requestPayment:fail' }, ['付款失败'], 0],
     ['a cancelled WeChat Pay', '微信支付', { ok: false, errMsg: 'requestPayment:fail cancel' }, [], 1],
   ])('%s: the screen stays at "已支付"', async (_n, way, result, said, dialogs) => {
     vi.useFakeTimers()
