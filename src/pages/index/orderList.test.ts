@@ -348,6 +348,23 @@ describe('order list, records, sign-ins, details and evaluation', () => {
     expect(m.routes()).toEqual(['test/below'])
   })
 
+  it.each([
+    ['a list', listed(order({ oid: 1, ostatusname: '进行中' }))],
+    ['no orders (201)', reply(201, {})],
+  ])('answers for tab 4 that come after a tap on 已完成 and its answer leave the list of 已完成: %s', async (_n, late) => {
+    const m = await open((f) => f.backend.hold(LIST))
+    await tap(m, '.order-tab:nth-child(2)')
+    const [first, second, done] = m.fake.backend.pending(LIST)
+    done.resolve(listed(order({ oid: 9, ostatusname: '已完工' })))
+    await m.settle()
+    first.resolve(late)
+    second.resolve(late)
+    await m.settle()
+    expect(sentLists(m).map((f) => f?.ostatus)).toEqual([4, 4, '5'])
+    expect(cards(m).map((c) => c.querySelector('.card-state-name')?.textContent)).toEqual(['已完工'])
+    expect(highlighted(m)).toEqual(['已完成'])
+  })
+
   it('a list written from a screen above is drawn as it is, and the tabs stay as they were', async () => {
     vi.useFakeTimers()
     const m = await open()
