@@ -4,6 +4,7 @@ import { mountAbove, type Mounted } from '../../test/harness'
 import { reply, storeLogin, TRANSPORT_FAILURE, type FakePlatform } from '../../test/fakePlatform'
 import { GLOBAL } from '../../common/global'
 import { PROBE, el, has, tap } from '../../test/dom'
+import { described } from '../../test/a11y'
 
 const DETAILS = 'home/h_orders/getOrdersInfo'
 const SIGNS = 'home/h_orders_sign/getSignInfo'
@@ -157,6 +158,7 @@ describe('sign-in records', () => {
     const m = await openSigns((f) => f.backend.on(SIGNS, reply(200, signs)))
     expect(m.fake.backend.sent(SIGNS).map((r) => r.fields)).toEqual([{ oid: '1004' }])
     expect(titleRow(m)).toContain('签到记录')
+    expect(described(m.screen(), '.title-back')).toEqual(['button', '返回'])
     expect(cards(m)).toEqual(['[2026-12-29 08:02] 已到达现场', '[2026-12-30 08:10] 开始铺贴客厅地砖'])
     expect(pictures(m, '.sign-photo-img')).toEqual([`${GLOBAL.domainName}orders/sign/1.svg`, `${GLOBAL.domainName}orders/sign/2.svg`])
     expect(has(m, '.sign-none')).toBe(false)
@@ -205,6 +207,7 @@ describe('completion photos', () => {
     const m = await openPhotos((f) => f.backend.on(PHOTOS, reply(200, { flie_urlArr: ['orders/finish/1.svg', 'orders/finish/2.svg'] })))
     expect(m.fake.backend.sent(PHOTOS).map((r) => r.fields)).toEqual([{ oid: '1003' }])
     expect(titleRow(m)).toContain('工人完工照片')
+    expect(described(m.screen(), '.title-back')).toEqual(['button', '返回'])
     expect(pictures(m, '.photo-img')).toEqual([`${GLOBAL.domainName}orders/finish/1.svg`, `${GLOBAL.domainName}orders/finish/2.svg`])
   })
 

@@ -3,6 +3,7 @@ import { describe, it, expect } from 'vitest'
 import { mountScreen, mountAbove, type Mounted } from '../../test/harness'
 import { platform } from '../../platform'
 import { PROBE, el, has, tap } from '../../test/dom'
+import { described } from '../../test/a11y'
 
 const routes = { 'test/below': PROBE }
 
@@ -64,7 +65,8 @@ describe.each([
     platform.pages.navigateTo(route)
     await m.settle()
     await tap(m, `${row(1)} .chooser-radio`)
-    await tap(m, '.title-row')
+    expect(described(m.screen(), '.title-back')).toEqual(['button', '返回'])
+    await tap(m, '.title-back')
     expect(m.routes()).toEqual(['test/below'])
     expect(below()).not.toHaveProperty(idField)
   })
