@@ -141,6 +141,31 @@ describe('login screen: the answer', () => {
     expect(announced(m.fake)).toEqual([])
   })
 
+  // A 200 without a login record is no login, by either way.
+  const badInfo: [string, object][] = [
+    ['null', reply(200, null, '登录失败')],
+    ['a list', reply(200, [record], '登录失败')],
+    ['a text', reply(200, 'ok', '登录失败')],
+    ['a number', reply(200, 12, '登录失败')],
+    ['missing', { code: 200, msg: '登录失败' }],
+    ['null with an empty message', reply(200, null, '')],
+  ]
+  it.each(['password', 'code'].flatMap((way) => badInfo.map(([shape, answer]) => [way, shape, answer] as const)))(
+    'by %s, 200 with info %s: handled as a refusal, nothing stored, no greeting, no restart',
+    async (way, _shape, answer) => {
+      const m = await open((f) => { f.backend.on(BY_PASS, answer).on(BY_CODE, answer) })
+      if (way === 'code') await codeTab(m)
+      await submit(m)
+      expect(shownMessage(m)).toBe((answer as { msg: string }).msg)
+      await wait(m, 3000)
+      expect(shownMessage(m)).toBeNull()
+      expect(m.routes()).toEqual(['pages/index/login'])
+      expect(m.fake.store.has('yzloginInfo')).toBe(false)
+      expect(announced(m.fake)).toEqual([])
+      expect(el<HTMLButtonElement>(m, '.login-submit').disabled).toBe(false)
+    },
+  )
+
   it('a failed store: "未获得存储权限", no voice, no restart', async () => {
     const m = await open((f) => { f.storageFails.set = true; f.backend.on(BY_PASS, reply(200, record)) })
     await submit(m)
@@ -198,7 +223,8 @@ describe('login screen: SMS code and countdown', () => {
       seen.push([t, button(m)])
     }
     expect(seen).toEqual([
-      [999, { label: '发送验证码', disabled: false }],
+      // Busy from the tap until the first tick disables it.
+      [999, { label: '发送验证码', disabled: true }],
       [1000, { label: '59秒后再次发送', disabled: true }],
       [2000, { label: '58秒后再次发送', disabled: true }],
       [59000, { label: '1秒后再次发送', disabled: true }],
@@ -221,7 +247,7 @@ describe('login screen: SMS code and countdown', () => {
     m.fake.backend.pending(SMS)[0].resolve(reply(200))
     await m.settle()
     await wait(m, 999)
-    expect(button(m)).toEqual({ label: '发送验证码', disabled: false })
+    expect(button(m)).toEqual({ label: '发送验证码', disabled: true })
     await wait(m, 1)
     expect(button(m)).toEqual({ label: '59秒后再次发送', disabled: true })
   })
@@ -264,34 +290,6 @@ describe('login screen: SMS code and countdown', () => {
     expect(button(m)).toEqual({ label: '发送验证码', disabled: false })
     await tap(m, '.login-sms')
     expect(m.fake.backend.sent(SMS)).toHaveLength(2)
-  })
-
-  it('a second tap before the first tick runs a second countdown beside the first; both end ready', async () => {
-    const m = await open((f) => { f.backend.on(SMS, reply(200)) })
-    await codeTab(m)
-    await tap(m, '.login-sms')
-    await wait(m, 500)
-    await tap(m, '.login-sms')
-    expect(m.fake.backend.sent(SMS)).toHaveLength(2)
-    const seen: [number, string, boolean][] = []
-    let now = 500
-    for (const t of [1000, 1500, 2000, 59500, 60000, 60499, 60500, 62000]) {
-      await wait(m, t - now)
-      now = t
-      const b = button(m)
-      seen.push([t, b.label, b.disabled])
-    }
-    expect(seen).toEqual([
-      [1000, '59秒后再次发送', true],
-      [1500, '59秒后再次发送', true],
-      [2000, '58秒后再次发送', true],
-      [59500, '1秒后再次发送', true],
-      [60000, '再次发送', false],
-      [60499, '再次发送', false],
-      [60500, '再次发送', false],
-      [62000, '再次发送', false],
-    ])
-    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('keeps running across a change of tab, and the code row shows its label again', async () => {

@@ -144,7 +144,7 @@ describe('registration: SMS code', () => {
     await type(m, 'input[name=mmobile]', '13912345678')
     await tap(m, '.reg-sms')
     expect(m.fake.backend.last(SMS)).toMatchObject({ fields: { umobile: '13912345678', scene: '2', utype: '2' }, withCredentials: true })
-    expect(smsButton(m, '.reg-sms')).toEqual({ label: '发送验证码', disabled: false })
+    expect(smsButton(m, '.reg-sms')).toEqual({ label: '发送验证码', disabled: true })
     await wait(m, 1000)
     expect(smsButton(m, '.reg-sms')).toEqual({ label: '5秒后再次发送', disabled: true })
     await wait(m, 5000)
