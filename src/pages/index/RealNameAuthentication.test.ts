@@ -48,21 +48,30 @@ describe('real-name verification, photo slots', () => {
 
   it.each<[string, UploadResult]>([
     ['an answer with another code', uploaded({ code: 201, info: 'uploads/bad.jpg' })],
+    ['an answer 200 without a path', uploaded({ code: 200, info: '' })],
     ['another transfer status', uploaded({ code: 200, info: 'uploads/bad.jpg' }, 502)],
     ['a text that is not JSON', uploaded('oops')],
     ['a transport failure', { ok: false }],
-  ])('after %s the path keeps its value while the slot shows the picture', async (_n, answer) => {
+  ])('after %s the slot shows again the picture of the path it holds', async (_n, answer) => {
+    // Slot 1: a first pick that fails; slot 2: one stored picture, then a pick that fails.
     const m = await open((f) => {
-      f.images.push(picked('one'), picked('two'))
-      f.uploadAnswer = () => (f.uploads.length === 1 ? uploaded({ code: 200, info: 'uploads/one.jpg' }) : answer)
+      f.images.push(picked('lost'), picked('one'), picked('two'))
+      f.uploadAnswer = () => (f.uploads.length === 2 ? uploaded({ code: 200, info: 'uploads/one.jpg' }) : answer)
     })
     await pickInto(m, 1)
-    await pickInto(m, 1)
-    expect(slotPicture(m, 1)).toBe('blob:picked/two')
-    expect(hidden(m, 'id_card_face')).toBe('uploads/one.jpg')
+    await pickInto(m, 2)
+    await pickInto(m, 2)
+    expect(slotPicture(m, 1)).toContain('relaname-uploadimg')
+    expect(hidden(m, 'id_card_face')).toBe('')
+    expect(slotPicture(m, 2)).toBe('blob:picked/one')
+    expect(hidden(m, 'id_card_con')).toBe('uploads/one.jpg')
   })
 
-  it('a second picture for the same slot replaces its preview and, once uploaded, its path', async () => {
+  it.each<[string, UploadResult, number[]]>([
+    ['the older ends last with a path', uploaded({ code: 200, info: 'uploads/first.jpg' }), [1, 0]],
+    ['the older fails while the newer is out', { ok: false }, [0, 1]],
+    ['the older fails after the newer', uploaded({ code: 500, info: '' }), [1, 0]],
+  ])('a second picture for the same slot replaces its preview and, once uploaded, its path: %s', async (_n, older, order) => {
     const ends: ((r: UploadResult) => void)[] = []
     const m = await open((f) => {
       f.images.push(picked('first'), picked('second'))
@@ -71,11 +80,12 @@ describe('real-name verification, photo slots', () => {
     await pickInto(m, 2)
     await pickInto(m, 2)
     expect(slotPicture(m, 2)).toBe('blob:picked/second')
-    // The earlier transfer ends last: it must not put the first picture behind the second.
-    ends[1](uploaded({ code: 200, info: 'uploads/second.jpg' }))
-    await m.settle()
-    ends[0](uploaded({ code: 200, info: 'uploads/first.jpg' }))
-    await m.settle()
+    const answers = [older, uploaded({ code: 200, info: 'uploads/second.jpg' })]
+    for (const i of order) {
+      ends[i](answers[i])
+      await m.settle()
+      expect(slotPicture(m, 2)).toBe('blob:picked/second')
+    }
     expect(hidden(m, 'id_card_con')).toBe('uploads/second.jpg')
   })
 
@@ -174,6 +184,29 @@ describe('real-name verification, submit', () => {
 
 describe('real-name verification, one submission at a time', () => {
   const button = (m: Mounted) => el<HTMLButtonElement>(m, 'button[type=submit]')
+
+  it('while a photo is uploading "提交" is busy and sends nothing; once it answers the path goes with the form', async () => {
+    const ends: ((r: UploadResult) => void)[] = []
+    const m = await open((f) => {
+      f.images.push(picked('a'), picked('b'))
+      f.uploadAnswer = () => new Promise((resolve) => ends.push(resolve))
+      f.backend.on(AUTH, reply(201, '', '请稍后'))
+    })
+    await pickInto(m, 1)
+    await pickInto(m, 3)
+    ends[0](uploaded({ code: 200, info: 'uploads/a.jpg' }))
+    await m.settle()
+    await submit(m)
+    el<HTMLFormElement>(m, 'form').requestSubmit()
+    await m.settle()
+    expect(m.fake.backend.sent(AUTH)).toEqual([])
+    expect(button(m).getAttribute('aria-busy')).toBe('true')
+    ends[1](uploaded({ code: 200, info: 'uploads/b.jpg' }))
+    await m.settle()
+    expect(button(m).disabled).toBe(false)
+    await submit(m)
+    expect(m.fake.backend.last(AUTH)?.json).toMatchObject({ id_card_face: 'uploads/a.jpg', id_card_con: '', id_card_hold: 'uploads/b.jpg' })
+  })
 
   it.each([
     ['a refusal frees the button', reply(301, '', '身份证号有误'), false, [ROUTE]],

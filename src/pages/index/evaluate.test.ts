@@ -123,9 +123,16 @@ describe('evaluation, photos', () => {
     await m.settle()
     ends[0](uploaded({ code: 200, info: 'u/a.jpg' }))
     await m.settle()
+    // The second photo has not answered yet: "发布" waits for it.
     await publish(m)
-    // The second photo has not answered yet, so it does not travel.
-    expect(sent(m)[0].fields?.ocimg).toBe(',u/c.jpg,u/a.jpg')
+    el<HTMLFormElement>(m, 'form').requestSubmit()
+    await m.settle()
+    expect(sent(m)).toEqual([])
+    expect(el(m, 'button.fabu').getAttribute('aria-busy')).toBe('true')
+    ends[1](uploaded({ code: 200, info: 'u/b.jpg' }))
+    await m.settle()
+    await publish(m)
+    expect(sent(m).map((r) => r.fields?.ocimg)).toEqual([',u/c.jpg,u/a.jpg,u/b.jpg'])
     expect(thumbs(m)).toEqual(['blob:picked/a', 'blob:picked/b', 'blob:picked/c'])
   })
 
@@ -152,9 +159,13 @@ describe('evaluation, photos', () => {
     await pick(m)
     await pick(m)
     await tap(m, '.eval-thumb:nth-child(1) .eval-del')
-    ends[0](uploaded({ code: 200, info: 'u/a.jpg' }))
     ends[1](uploaded({ code: 200, info: 'u/b.jpg' }))
     await m.settle()
+    // The deleted photo's upload is still out, but nothing waits for it.
+    await publish(m)
+    ends[0](uploaded({ code: 200, info: 'u/a.jpg' }))
+    await m.settle()
+    expect(sent(m).map((r) => r.fields?.ocimg)).toEqual([',u/b.jpg'])
     expect(ocimg(m)).toBe(',u/b.jpg')
     expect(thumbs(m)).toEqual(['blob:picked/b'])
   })
@@ -164,12 +175,40 @@ describe('evaluation, photos', () => {
     ['a text that is not JSON', uploaded('<html>busy</html>')],
     ['an answer without a path', uploaded({ code: 201, msg: '请选择上传文件', info: '' })],
     ['a transport failure', { ok: false }],
-  ])('an upload with %s keeps the thumbnail, adds no path and says nothing', async (_n, answer) => {
-    const m = await openOnRoad((f) => { f.images.push(picked('a')); f.uploadAnswer = () => answer })
+  ])('an upload with %s takes its own thumbnail off, frees its place, adds no path and says nothing', async (_n, answer) => {
+    const ends: ((r: UploadResult) => void)[] = []
+    const m = await openOnRoad((f) => {
+      f.images.push(picked('a'), picked('b'))
+      f.uploadAnswer = () => new Promise((resolve) => ends.push(resolve))
+    })
     await pick(m)
-    expect(thumbs(m)).toEqual(['blob:picked/a'])
+    await pick(m)
+    // The older photo fails after the newer was picked: only its own thumbnail goes.
+    ends[0](answer)
+    await m.settle()
+    expect(thumbs(m)).toEqual(['blob:picked/b'])
+    expect(tile(m)).toBe('1 / 5')
     expect(ocimg(m)).toBe('')
     expect(frame(m)).toBeNull()
+    ends[1](uploaded({ code: 200, info: 'u/b.jpg' }))
+    await m.settle()
+    await publish(m)
+    expect(thumbs(m)).toEqual(['blob:picked/b'])
+    expect(sent(m).map((r) => r.fields?.ocimg)).toEqual([',u/b.jpg'])
+  })
+
+  it('a failed upload does not use up one of the five places', async () => {
+    const m = await openOnRoad((f) => {
+      f.images.push(...[1, 2, 3, 4, 5, 6].map((i) => picked(`p${i}`)))
+      f.uploadAnswer = () => (f.uploads.length === 2 ? { ok: false } : uploaded({ code: 200, info: `u/${f.uploads.length}.jpg` }))
+    })
+    for (let i = 0; i < 5; i++) await pick(m)
+    expect(tile(m)).toBe('4 / 5')
+    await pick(m)
+    expect(m.fake.chooserCalls).toHaveLength(6)
+    expect(tile(m)).toBe('5 / 5')
+    expect(thumbs(m)).toEqual(['blob:picked/p1', 'blob:picked/p3', 'blob:picked/p4', 'blob:picked/p5', 'blob:picked/p6'])
+    expect(ocimg(m)).toBe(',u/1.jpg,u/3.jpg,u/4.jpg,u/5.jpg,u/6.jpg')
   })
 
   it('an upload answered 200 takes its path whatever its code says', async () => {

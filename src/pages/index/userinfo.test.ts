@@ -132,20 +132,40 @@ describe('profile, picture-source panel', () => {
     expect(hiddenPath(m)).toBe('uploads/homeuser/userinfo/old.jpg')
   })
 
-  it.each<[string, UploadResult, string]>([
-    ['status 200 takes info whatever the code', uploaded({ code: 500, info: 'uploads/homeuser/userinfo/any.jpg' }), 'uploads/homeuser/userinfo/any.jpg'],
-    ['another status keeps the old path', uploaded({ code: 200, info: 'x.jpg' }, 500), 'uploads/homeuser/userinfo/old.jpg'],
-    ['a text that is not JSON keeps the old path', uploaded('<html>busy</html>'), 'uploads/homeuser/userinfo/old.jpg'],
-    ['a transport failure keeps the old path', { ok: false }, 'uploads/homeuser/userinfo/old.jpg'],
-  ])('upload: %s', async (_n, answer, path) => {
+  const OLD_AVATAR = `${GLOBAL.domainName}uploads/homeuser/userinfo/old.jpg`
+
+  it.each<[string, UploadResult, string, string]>([
+    ['status 200 takes info whatever the code', uploaded({ code: 500, info: 'uploads/homeuser/userinfo/any.jpg' }), 'uploads/homeuser/userinfo/any.jpg', 'blob:picked/new'],
+    ['status 200 without a path keeps the old one', uploaded({ code: 200, info: '' }), 'uploads/homeuser/userinfo/old.jpg', OLD_AVATAR],
+    ['another status keeps the old path', uploaded({ code: 200, info: 'x.jpg' }, 500), 'uploads/homeuser/userinfo/old.jpg', OLD_AVATAR],
+    ['a text that is not JSON keeps the old path', uploaded('<html>busy</html>'), 'uploads/homeuser/userinfo/old.jpg', OLD_AVATAR],
+    ['a transport failure keeps the old path', { ok: false }, 'uploads/homeuser/userinfo/old.jpg', OLD_AVATAR],
+  ])('upload: %s, and the avatar shows the picture of the path held', async (_n, answer, path, avatar) => {
     const m = await open((f) => { f.images.push(picked('new')); f.uploadAnswer = () => answer })
     await tap(m, '.avatar-block')
     await tap(m, '.source-img[alt=相册]')
     expect(hiddenPath(m)).toBe(path)
-    expect(avatarSrc(m)).toBe('blob:picked/new')
+    expect(avatarSrc(m)).toBe(avatar)
   })
 
-  it('only the newest pick sets the path, though an earlier upload ends later', async () => {
+  it('a failed pick after a stored one brings back the stored one', async () => {
+    const m = await open((f) => {
+      f.images.push(picked('first'), picked('second'))
+      f.uploadAnswer = () => (f.uploads.length === 1 ? uploaded({ code: 200, info: 'uploads/first.jpg' }) : { ok: false })
+    })
+    for (let i = 0; i < 2; i++) {
+      await tap(m, '.avatar-block')
+      await tap(m, '.source-img[alt=相册]')
+    }
+    expect(avatarSrc(m)).toBe('blob:picked/first')
+    expect(hiddenPath(m)).toBe('uploads/first.jpg')
+  })
+
+  it.each<[string, UploadResult, number[]]>([
+    ['an earlier upload ends later with a path', uploaded({ code: 200, info: 'uploads/first.jpg' }), [1, 0]],
+    ['an earlier upload fails while the newer is out', { ok: false }, [0, 1]],
+    ['an earlier upload fails after the newer', uploaded('oops', 502), [1, 0]],
+  ])('only the newest pick sets the path and the picture: %s', async (_n, older, order) => {
     const ends: ((r: UploadResult) => void)[] = []
     const m = await open((f) => {
       f.images.push(picked('first'), picked('second'))
@@ -155,11 +175,12 @@ describe('profile, picture-source panel', () => {
       await tap(m, '.avatar-block')
       await tap(m, '.source-img[alt=相册]')
     }
-    ends[1](uploaded({ code: 200, info: 'uploads/second.jpg' }))
-    await m.settle()
-    ends[0](uploaded({ code: 200, info: 'uploads/first.jpg' }))
-    await m.settle()
-    expect(avatarSrc(m)).toBe('blob:picked/second')
+    const answers = [older, uploaded({ code: 200, info: 'uploads/second.jpg' })]
+    for (const i of order) {
+      ends[i](answers[i])
+      await m.settle()
+      expect(avatarSrc(m)).toBe('blob:picked/second')
+    }
     expect(hiddenPath(m)).toBe('uploads/second.jpg')
   })
 })
@@ -181,16 +202,26 @@ describe('profile, submit', () => {
     expect(m.fake.backend.last(UPDATE)?.json).toEqual({ mid: '7', mimg: 'uploads/homeuser/userinfo/old.jpg', mnickname: '' })
   })
 
-  it('a submit while the upload is still running sends the path held at that moment', async () => {
+  it('while the avatar is uploading "修改" is busy and sends nothing; once it answers the new path goes', async () => {
+    let end: (r: UploadResult) => void = () => {}
     const m = await open((f) => {
       f.images.push(picked('new'))
-      f.uploadAnswer = () => new Promise(() => {})
-      f.backend.on(UPDATE, reply(200))
+      f.uploadAnswer = () => new Promise((resolve) => { end = resolve })
+      f.backend.on(UPDATE, reply(500, '', '稍后再试'))
     })
     await tap(m, '.avatar-block')
     await tap(m, '.source-img[alt=相册]')
     await submit(m)
-    expect(m.fake.backend.last(UPDATE)?.json).toMatchObject({ mimg: 'uploads/homeuser/userinfo/old.jpg' })
+    el<HTMLFormElement>(m, 'form').requestSubmit()
+    await m.settle()
+    expect(m.fake.backend.sent(UPDATE)).toEqual([])
+    expect(frame(m)).toBeNull()
+    expect(el(m, 'button[type=submit]').getAttribute('aria-busy')).toBe('true')
+    end(uploaded({ code: 200, info: 'uploads/homeuser/userinfo/new.jpg' }))
+    await m.settle()
+    expect(el<HTMLButtonElement>(m, 'button[type=submit]').disabled).toBe(false)
+    await submit(m)
+    expect(m.fake.backend.last(UPDATE)?.json).toMatchObject({ mimg: 'uploads/homeuser/userinfo/new.jpg' })
   })
 
   it('code 200 says "修改成功" and restarts at the personal centre 2000 ms later', async () => {
