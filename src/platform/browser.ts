@@ -1,6 +1,7 @@
 // Browser implementations of the small platform pieces.
 import type { Audio, Device, Http, HttpRequest, HttpResult, Push, ScrollLock, Storage } from './types'
 import { firstScreenDrawn } from './firstPaint'
+import { fetchWithin } from './fetchWithin'
 
 function encodeBody(req: HttpRequest): BodyInit | undefined {
   const b = req.body
@@ -16,13 +17,12 @@ function encodeBody(req: HttpRequest): BodyInit | undefined {
 export const browserHttp: Http = {
   async post(req: HttpRequest): Promise<HttpResult> {
     try {
-      const res = await fetch(req.url, {
+      const { res, text } = await fetchWithin(req.url, {
         method: 'POST',
         body: encodeBody(req),
         credentials: req.withCredentials ? 'include' : 'omit',
       })
       if (!res.ok) return { ok: false }
-      const text = await res.text()
       try {
         return { ok: true, status: res.status, data: JSON.parse(text) as unknown }
       } catch {

@@ -1,5 +1,6 @@
 // The upload of a picture as a multipart form.
 import type { UploadRequest, UploadResult, Uploader } from './types'
+import { fetchWithin } from './fetchWithin'
 
 export const browserUploader: Uploader = {
   async upload(req: UploadRequest): Promise<UploadResult> {
@@ -11,8 +12,8 @@ export const browserUploader: Uploader = {
     const headers: Record<string, string> = {}
     for (const [k, v] of Object.entries(req.header ?? {})) if (k.toLowerCase() !== 'content-type') headers[k] = v
     try {
-      const res = await fetch(req.url, { method: 'POST', body: form, headers })
-      return { ok: true, status: res.status, text: await res.text() }
+      const { res, text } = await fetchWithin(req.url, { method: 'POST', body: form, headers })
+      return { ok: true, status: res.status, text }
     } catch {
       return { ok: false }
     }
