@@ -113,7 +113,7 @@ async function packetOpenedBefore(t) {
 }
 
 /** Every screen that places the banner, each with the query it needs to stand. */
-const BANNER_HOSTS = [
+export const BANNER_HOSTS = [
   'releaseTask', 'index', 'shop?jbid=3004', 'orderList', 'applicationOrder?oid=1001&mmtype=2&mid=1&ostatus=4',
   'evaluate?oid=1005&mid=1', 'order-details?oid=1004', 'signInfo?oid=1004', 'housePhoto?oid=1003',
   'pay?oid=1004&off_reason=300.00&mid=1', 'coupon', 'paySure?accountsPayable=100.1&conMoney=20.2&orderName=x&paytypename=x',
