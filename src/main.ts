@@ -27,9 +27,9 @@ function mount() {
   if (mounted) return
   mounted = true
   app.mount('#app')
-  // A swipe from the left edge closes the current screen, once, also where the browser's own
-  // back swipe answers the same gesture.
-  onEdgeSwipe((startedAt) => pageHistory.swipeBack(startedAt, () => platform.pages.navigateBack(1)))
+  // A swipe from the left edge is the back key, once, also where the browser's own back swipe
+  // answers the same gesture: what lies open over the screen closes first, as with the key.
+  onEdgeSwipe((startedAt) => pageHistory.swipeBack(startedAt, () => { platform.pages.backKey() }))
   keepFieldInView()
   warmDialogs()
 }

@@ -5,6 +5,18 @@ const atHome = async (t) => {
   await t.page.locator('.page-host[data-route="pages/index/releaseTask"]').waitFor({ state: 'visible' })
 }
 
+/** A touch swipe from the left edge across the screen, both backs given their time after it. */
+async function edgeSwipe(t) {
+  const cdp = await t.context.newCDPSession(t.page)
+  return async () => {
+    const at = (x) => [{ x, y: 400 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) })
+    for (const x of [60, 140, 220]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await t.page.waitForTimeout(1000)
+  }
+}
+
 export const journeys = [
   {
     name: 'back closes a chooser of the first screen, which then keeps the key',
@@ -80,15 +92,7 @@ export const journeys = [
       await t.open('pages/index/login')
       await t.page.click('.login-reg')
       await t.page.locator('.reg').waitFor()
-      const cdp = await t.context.newCDPSession(t.page)
-      const swipe = async () => {
-        const at = (x) => [{ x, y: 400 }]
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) })
-        for (const x of [60, 140, 220]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-        // both backs have had their time
-        await t.page.waitForTimeout(1000)
-      }
+      const swipe = await edgeSwipe(t)
       const where = () => t.page.evaluate(() => [location.hash, history.state?.depth, document.querySelectorAll('.page-host').length])
       await swipe()
       t.assert.deepEqual(await where(), ['#/pages/index/login', 1, 1])
@@ -97,6 +101,20 @@ export const journeys = [
       await swipe()
       t.assert.deepEqual(await where(), ['#/pages/index/releaseTask', 0, 1])
       await atHome(t)
+    },
+  },
+  {
+    name: 'an edge swipe is the back key: what lies open over the screen closes first',
+    async run(t) {
+      await t.loginAs()
+      await t.open()
+      const top = (sel) => t.page.locator('.page-host').last().locator(sel)
+      await top('.row-other').click()
+      await top('.place-input').waitFor()
+      const swipe = await edgeSwipe(t)
+      await swipe()
+      await top('.row-other').waitFor()
+      t.assert.match(hashOf(t), /^#\/pages\/index\/releaseTask/)
     },
   },
   {
