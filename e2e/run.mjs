@@ -66,7 +66,7 @@ for (const file of files) {
       open: (route = '') => page.goto(`${servers.app}${route ? `#/${route}` : ''}`),
       shot: (name) => page.screenshot({ path: path.join(artifacts, `${slug}-${String(++shots).padStart(2, '0')}-${name}.png`) }),
       reset: () => control('reset', {}),
-      /** Arms a fault: { action, mode: 'code'|'badjson'|'drop'|'delay'|'status', code, msg, ms, times }. */
+      /** Arms a fault: { action (or "*" for all), mode: 'code'|'badjson'|'drop'|'delay'|'status', code, msg, info, ms, times }. */
       fault: (f) => control('fault', f),
       requests: () => control('requests'),
       control: (name, query = {}) => fetch(`${api}__standin/${name}?${new URLSearchParams(query)}`).then((r) => r.json()),

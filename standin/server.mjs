@@ -94,11 +94,12 @@ export async function createStandin({ onSms = null } = {}) {
     res.end(typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body))
   }
 
-  /** A fault armed for an action: answers before the action runs, or delays it. */
+  /** A fault armed for an action, or for every action ("*"): answers before the action runs, or delays it. */
   async function applyFault(name, res) {
-    const f = state.faults.get(name)
+    const key = state.faults.has(name) ? name : '*'
+    const f = state.faults.get(key)
     if (!f) return false
-    if (f.times !== undefined && --f.times <= 0) state.faults.delete(name)
+    if (f.times !== undefined && --f.times <= 0) state.faults.delete(key)
     if (f.mode === 'delay') {
       await new Promise((r) => setTimeout(r, Math.min(Number(f.ms) || 1000, 30000)))
       return false

@@ -3,7 +3,7 @@
 import { atScreen, full } from '../lib.mjs'
 import { BANNER_HOSTS } from './controls.mjs'
 
-const SCREENS = [...BANNER_HOSTS, 'login', 'register', 'forgetpassword', 'workType', 'workerLev', 'pages/calendar/calendar']
+export const SCREENS = [...BANNER_HOSTS, 'login', 'register', 'forgetpassword', 'workType', 'workerLev', 'pages/calendar/calendar']
 
 /** The controls of the top screen smaller than `min` px to the finger, described. */
 function smallControls(min) {

@@ -1,0 +1,31 @@
+// A backend that answers badly, to every request at once: no screen throws or goes blank, and
+// each keeps its way back.
+import { atScreen, full } from '../lib.mjs'
+import { SCREENS } from './targets.mjs'
+
+const FAULTS = [
+  ['an HTTP error', { mode: 'status', status: 500 }],
+  ['an answer that is not JSON', { mode: 'badjson' }],
+  ['a dropped connection', { mode: 'drop' }],
+  ['code 200 with a list for info', { mode: 'code', code: 200, info: [] }],
+  ['code 200 with a text for info', { mode: 'code', code: 200, info: 'x' }],
+]
+
+export const journeys = FAULTS.map(([name, fault]) => ({
+  name: `every screen after ${name}`,
+  async run(t) {
+    await t.loginAs()
+    await t.fault({ action: '*', ...fault })
+    let n = 0
+    for (const at of SCREENS) {
+      await t.page.goto(`${t.app}?bad=${++n}#/${full(at)}`)
+      const route = at.split('?')[0]
+      await atScreen(t, route)
+      await t.page.waitForTimeout(150)
+      // drawn: its text, or at least its way back (a screen whose content is all the backend's)
+      const drawn = await t.page.locator(`.page-host[data-route="${full(route)}"]`).last().evaluate((h) =>
+        h.innerText.trim().length > 0 || [...h.querySelectorAll('[aria-label="返回"], img[alt="返回"]')].some((e) => e.getClientRects().length > 0))
+      t.assert.ok(drawn, `${at} drawn`)
+    }
+  },
+}))
