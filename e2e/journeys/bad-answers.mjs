@@ -1,5 +1,5 @@
 // A backend that answers badly, to every request at once: no screen throws or goes blank, and
-// each keeps its way back.
+// each keeps its way back. Answers that come after their screen has closed move nothing.
 import { atScreen, full } from '../lib.mjs'
 import { SCREENS } from './targets.mjs'
 
@@ -29,3 +29,21 @@ export const journeys = FAULTS.map(([name, fault]) => ({
     }
   },
 }))
+
+journeys.push({
+  name: 'every screen closed before its answers come: they change nothing and throw nothing',
+  async run(t) {
+    await t.loginAs()
+    await t.fault({ action: '*', mode: 'delay', ms: 400 })
+    let n = 0
+    for (const at of SCREENS) {
+      await t.page.goto(`${t.app}?late=${++n}#/${full(at)}`)
+      await atScreen(t, at.split('?')[0])
+      await t.page.goBack()
+      // the answers come while the start screen stands
+      await t.page.waitForTimeout(600)
+      t.assert.match(new URL(t.page.url()).hash, /^#\/pages\/index\/releaseTask/, `back from ${at}`)
+      t.assert.equal(await t.page.locator('.page-host').count(), 1, `only the start screen after ${at}`)
+    }
+  },
+})
