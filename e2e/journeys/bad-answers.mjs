@@ -11,7 +11,7 @@ const FAULTS = [
   ['code 200 with a text for info', { mode: 'code', code: 200, info: 'x' }],
 ]
 
-export const journeys = FAULTS.map(([name, fault]) => ({
+const badly = FAULTS.map(([name, fault]) => ({
   name: `every screen after ${name}`,
   async run(t) {
     await t.loginAs()
@@ -30,7 +30,7 @@ export const journeys = FAULTS.map(([name, fault]) => ({
   },
 }))
 
-journeys.push({
+const late = {
   name: 'every screen closed before its answers come: they change nothing and throw nothing',
   async run(t) {
     await t.loginAs()
@@ -46,4 +46,6 @@ journeys.push({
       t.assert.equal(await t.page.locator('.page-host').count(), 1, `only the start screen after ${at}`)
     }
   },
-})
+}
+
+export const journeys = [...badly, late]
