@@ -19,6 +19,28 @@ export async function atScreen(t, route) {
   await t.page.locator(host(route)).last().waitFor({ state: 'visible' })
 }
 
+/** Every screen that places the new-message banner, each with the query it needs to stand. */
+export const BANNER_HOSTS = [
+  'releaseTask', 'index', 'shop?jbid=3004', 'orderList', 'applicationOrder?oid=1001&mmtype=2&mid=1&ostatus=4',
+  'evaluate?oid=1005&mid=1', 'order-details?oid=1004', 'signInfo?oid=1004', 'housePhoto?oid=1003',
+  'pay?oid=1004&off_reason=300.00&mid=1', 'coupon', 'paySure?accountsPayable=100.1&conMoney=20.2&orderName=x&paytypename=x',
+  'myMoney', 'moneyMingxi', 'integralMall', 'integralDetails?gid=1', 'verificationCode', 'integral_details',
+  'talk', 'talk-details?msid=301', 'service', 'serviceDetails?id=21', 'user', 'userinfo', 'RealNameAuthentication',
+  'PlatformProtocol',
+]
+/** Every screen of the page list, each with the query it needs to stand. */
+export const SCREENS = [...BANNER_HOSTS, 'login', 'register', 'forgetpassword', 'workType', 'workerLev', 'pages/calendar/calendar']
+
+/** Opens each screen by a fresh load of its address, as a link from outside would, and runs `fn` once it stands. */
+export async function eachScreen(t, screens, fn) {
+  let n = 0
+  for (const at of screens) {
+    await t.page.goto(`${t.app}?each=${++n}#/${full(at)}`)
+    await atScreen(t, at.split('?')[0])
+    await fn(at)
+  }
+}
+
 /** The routes of the stack, bottom first. */
 export const stack = (t) => t.page.evaluate(() => [...document.querySelectorAll('.page-host')].map((h) => h.getAttribute('data-route')))
 

@@ -1,7 +1,6 @@
 // A backend that answers badly, to every request at once: no screen throws or goes blank, and
 // each keeps its way back. Answers that come after their screen has closed move nothing.
-import { atScreen, full } from '../lib.mjs'
-import { SCREENS } from './targets.mjs'
+import { SCREENS, eachScreen, full } from '../lib.mjs'
 
 const FAULTS = [
   ['an HTTP error', { mode: 'status', status: 500 }],
@@ -16,17 +15,14 @@ const badly = FAULTS.map(([name, fault]) => ({
   async run(t) {
     await t.loginAs()
     await t.fault({ action: '*', ...fault })
-    let n = 0
-    for (const at of SCREENS) {
-      await t.page.goto(`${t.app}?bad=${++n}#/${full(at)}`)
+    await eachScreen(t, SCREENS, async (at) => {
       const route = at.split('?')[0]
-      await atScreen(t, route)
       await t.page.waitForTimeout(150)
       // drawn: its text, or at least its way back (a screen whose content is all the backend's)
       const drawn = await t.page.locator(`.page-host[data-route="${full(route)}"]`).last().evaluate((h) =>
         h.innerText.trim().length > 0 || [...h.querySelectorAll('[aria-label="返回"], img[alt="返回"]')].some((e) => e.getClientRects().length > 0))
       t.assert.ok(drawn, `${at} drawn`)
-    }
+    })
   },
 }))
 
@@ -35,16 +31,13 @@ const late = {
   async run(t) {
     await t.loginAs()
     await t.fault({ action: '*', mode: 'delay', ms: 400 })
-    let n = 0
-    for (const at of SCREENS) {
-      await t.page.goto(`${t.app}?late=${++n}#/${full(at)}`)
-      await atScreen(t, at.split('?')[0])
+    await eachScreen(t, SCREENS, async (at) => {
       await t.page.goBack()
       // the answers come while the start screen stands
       await t.page.waitForTimeout(600)
       t.assert.match(new URL(t.page.url()).hash, /^#\/pages\/index\/releaseTask/, `back from ${at}`)
       t.assert.equal(await t.page.locator('.page-host').count(), 1, `only the start screen after ${at}`)
-    }
+    })
   },
 }
 

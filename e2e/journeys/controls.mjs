@@ -1,7 +1,7 @@
 // Every control that leads to another screen opens it, drawn: the bottom navigation of the
 // publish screen, the home screen and the personal centre; the user menus of both headers; the
 // personal centre's entries; the new-message banner on every screen that places it.
-import { full, atScreen, stack, queryOf, toastSays } from '../lib.mjs'
+import { full, atScreen, stack, queryOf, toastSays, BANNER_HOSTS } from '../lib.mjs'
 
 /** The title row of each screen, or the mark of one without a title row. */
 const MARKS = {
@@ -112,15 +112,6 @@ async function packetOpenedBefore(t) {
   }
 }
 
-/** Every screen that places the banner, each with the query it needs to stand. */
-export const BANNER_HOSTS = [
-  'releaseTask', 'index', 'shop?jbid=3004', 'orderList', 'applicationOrder?oid=1001&mmtype=2&mid=1&ostatus=4',
-  'evaluate?oid=1005&mid=1', 'order-details?oid=1004', 'signInfo?oid=1004', 'housePhoto?oid=1003',
-  'pay?oid=1004&off_reason=300.00&mid=1', 'coupon', 'paySure?accountsPayable=100.1&conMoney=20.2&orderName=x&paytypename=x',
-  'myMoney', 'moneyMingxi', 'integralMall', 'integralDetails?gid=1', 'verificationCode', 'integral_details',
-  'talk', 'talk-details?msid=301', 'service', 'serviceDetails?id=21', 'user', 'userinfo', 'RealNameAuthentication',
-  'PlatformProtocol',
-]
 
 export const journeys = [
   {

@@ -1,8 +1,7 @@
 // The keyboard never hides the field in use: on every screen, each text field tapped, then the
 // window shrinks as the web view's does when the keyboard comes up; the field stays in the
 // part that is left, and nothing fixed lies over it.
-import { atScreen, full } from '../lib.mjs'
-import { SCREENS } from './targets.mjs'
+import { SCREENS, eachScreen } from '../lib.mjs'
 
 const FIELDS = 'input:not([type]), input[type=text], input[type=tel], input[type=password], input[type=number], input[type=search], textarea'
 
@@ -11,11 +10,8 @@ export const journeys = [
     name: 'every text field of every screen stays in sight with the keyboard up',
     async run(t) {
       await t.loginAs()
-      let n = 0
-      for (const at of SCREENS) {
+      await eachScreen(t, SCREENS, async (at) => {
         await t.page.setViewportSize({ width: 375, height: 812 })
-        await t.page.goto(`${t.app}?keys=${++n}#/${full(at)}`)
-        await atScreen(t, at.split('?')[0])
         await t.page.waitForTimeout(300)
         const fields = t.page.locator('.page-host').last().locator(FIELDS).filter({ visible: true })
         const count = await fields.count()
@@ -34,7 +30,7 @@ export const journeys = [
           t.assert.deepEqual(seen, { inside: true, uncovered: true, focused: true }, `${at}: field ${i + 1}`)
           await field.blur()
         }
-      }
+      })
       await t.page.setViewportSize({ width: 375, height: 812 })
     },
   },

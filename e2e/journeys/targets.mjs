@@ -1,9 +1,6 @@
 // Every control of every screen answers a finger: about 44 px each way, counting the hit area
 // drawn around a small control and the row or label that takes its taps.
-import { atScreen, full } from '../lib.mjs'
-import { BANNER_HOSTS } from './controls.mjs'
-
-export const SCREENS = [...BANNER_HOSTS, 'login', 'register', 'forgetpassword', 'workType', 'workerLev', 'pages/calendar/calendar']
+import { SCREENS, eachScreen } from '../lib.mjs'
 
 /** The controls of the top screen smaller than `min` px to the finger, described. */
 function smallControls(min) {
@@ -35,14 +32,11 @@ export const journeys = [
     name: 'every control of every screen is about 44 px to the finger',
     async run(t) {
       await t.loginAs()
-      let n = 0
-      for (const at of SCREENS) {
-        await t.page.goto(`${t.app}?targets=${++n}#/${full(at)}`)
-        await atScreen(t, at.split('?')[0])
+      await eachScreen(t, SCREENS, async (at) => {
         // the screen's answers drawn
         await t.page.waitForTimeout(400)
         t.assert.deepEqual(await t.page.evaluate(smallControls, 40), [], at)
-      }
+      })
     },
   },
 ]
