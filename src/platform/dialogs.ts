@@ -23,6 +23,11 @@ const TICK =
 
 // The dialog has one instance: a second dialog waits until the first has been answered.
 let turn: Promise<unknown> = Promise.resolve()
+function inTurn<T>(show: () => Promise<T>): Promise<T> {
+  const next = turn.then(show, show)
+  turn = next.catch(() => {})
+  return next
+}
 
 /**
  * The dialog's answer: a tap on a button, or the back key, which closes it as a cancel. Vant's
@@ -38,11 +43,6 @@ function answered(m: DialogModule, shown: Promise<unknown>): Promise<boolean> {
   })
   const byButton = shown.then(() => true, () => false)
   return Promise.race([byButton, byBack]).finally(release)
-}
-function inTurn<T>(show: () => Promise<T>): Promise<T> {
-  const next = turn.then(show, show)
-  turn = next.catch(() => {})
-  return next
 }
 
 export const browserDialogs: Dialogs = {
